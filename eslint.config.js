@@ -1,0 +1,56 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+import globals from 'globals'
+
+// Only the platform layer touches the browser's raw services; pages go through it.
+const platformOnly = {
+  'no-restricted-globals': [
+    'error',
+    { name: 'fetch', message: 'Use the request layer (api/) or the platform http module.' },
+    { name: 'localStorage', message: 'Use platform/storage.' },
+    { name: 'location', message: 'Use the platform router.' },
+    { name: 'history', message: 'Use the platform router.' },
+  ],
+  'no-restricted-properties': [
+    'error',
+    { object: 'window', property: 'location', message: 'Use the platform router.' },
+    { object: 'window', property: 'history', message: 'Use the platform router.' },
+    { object: 'window', property: 'localStorage', message: 'Use platform/storage.' },
+    { object: 'window', property: 'fetch', message: 'Use the request layer.' },
+  ],
+}
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/prop-name-casing': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.ts'],
+    rules: platformOnly,
+  },
+)

@@ -1,0 +1,43 @@
+/** The app object: what runs outside any page at creation, launch and each return to the foreground. */
+import { getoneClickLoginSwitch, getregisterUv } from '@/api'
+import { CHANNEL_CODE, reviewerPhone } from '@/config'
+import type { AppHooks } from '@/platform/app'
+import { reLaunch, redirectTo } from '@/platform/router'
+import { getStorageSync, getStoredRecord, setStorageSync } from '@/platform/storage'
+import type { LoginUser } from '@/api/types'
+import { clearLoginState } from '@/utils/loginState'
+import { field, isOneOf } from '@/utils/value'
+
+const App: AppHooks = {
+  onCreate() {
+    void getoneClickLoginSwitch({}).then((reply) => {
+      const value = field(field(reply, 'data'), 'switch')
+      if (value !== undefined) setStorageSync('LoginSwitch', value)
+    })
+  },
+
+  onLaunch() {
+    void getregisterUv({ channelCode: CHANNEL_CODE })
+    const token = getStorageSync('token')
+    if (typeof token !== 'string' || token === '') {
+      clearLoginState()
+      void reLaunch('/pages/index/index')
+      return
+    }
+    if (String(getStorageSync('phone')) === reviewerPhone) {
+      void redirectTo('/pages/home/home')
+      return
+    }
+    const user = getStoredRecord<LoginUser>('userinfo')
+    void reLaunch(isOneOf(user.flag, 1, 4) ? '/pages/home/home' : '/pageA/home')
+  },
+
+  onShow() {
+    setStorageSync('index', '0')
+    setStorageSync('indexs', '0')
+  },
+
+  onHide() {},
+}
+
+export default App

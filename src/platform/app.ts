@@ -1,0 +1,83 @@
+/**
+ * The app object's life: creation, launch, show (each return to the foreground, the first start included)
+ * and hide. The top page sees the app's show and hide too.
+ */
+import { createApp, type App } from 'vue'
+import PageHost from './PageHost.vue'
+import {
+  addressTarget, connectHistory, currentPage, firePageHook, installRoutes, navigateTo, reLaunch, settled,
+  type RouteDef,
+} from './router'
+import { parseTarget } from './routes'
+
+export interface AppHooks {
+  onCreate?: () => void
+  onLaunch?: () => void
+  onShow?: () => void
+  onHide?: () => void
+}
+
+export interface StartOptions {
+  routes: readonly RouteDef[]
+  /** The entry page, opened first on every start. */
+  entry: string
+  /** Where the page host is mounted. */
+  el: Element | string
+  /** Tie the stack to the browser's address and back button (off in page tests). */
+  history?: boolean
+}
+
+export interface RunningApp {
+  vue: App
+  /** Resolves once the start's moves have been made. */
+  started: Promise<void>
+  stop: () => void
+}
+
+function runHook(name: string, hook: (() => void) | undefined): void {
+  try {
+    hook?.()
+  } catch (error) {
+    console.error(`app hook ${name} failed`, error, 'platform/app.ts:43')
+  }
+}
+
+/** Starts the app: creation hook, page host, entry page, launch and show hooks, then any page the address names. */
+export function startApp(hooks: AppHooks, options: StartOptions): RunningApp {
+  installRoutes(options.routes)
+  runHook('creation', hooks.onCreate)
+  const deepLink = options.history ? addressTarget() : ''
+  if (options.history) connectHistory()
+  const vue = createApp(PageHost)
+  vue.mount(options.el)
+  void reLaunch(`/${options.entry}`)
+  runHook('launch', hooks.onLaunch)
+  runHook('show', hooks.onShow)
+
+  const onVisibility = (): void => {
+    const top = currentPage()
+    if (document.visibilityState === 'visible') {
+      runHook('show', hooks.onShow)
+      if (top) firePageHook(top, 'show')
+    } else {
+      if (top) firePageHook(top, 'hide')
+      runHook('hide', hooks.onHide)
+    }
+  }
+  document.addEventListener('visibilitychange', onVisibility)
+
+  const started = settled().then(async () => {
+    if (!deepLink) return
+    const wanted = parseTarget(deepLink).route
+    if (wanted && wanted !== currentPage()?.route) await navigateTo(`/${deepLink}`)
+  })
+
+  return {
+    vue,
+    started,
+    stop: () => {
+      document.removeEventListener('visibilitychange', onVisibility)
+      vue.unmount()
+    },
+  }
+}

@@ -1,0 +1,87 @@
+/**
+ * Mounts the real app (page host, router, storage, app hooks) in the test document, with storage seeded.
+ * Pair it with `fakeServer` for the network.
+ */
+import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
+import App from '@/App'
+import { ENTRY_PAGE, routes } from '@/pages'
+import { startApp, type AppHooks, type RunningApp } from '@/platform/app'
+import { currentPage, onMove, pageStack, resetRouter, settled, type Move } from '@/platform/router'
+
+let running: RunningApp | null = null
+/** Every move asked for since the app was mounted, in order. */
+export const moves: Move[] = []
+
+export interface MountOptions {
+  storage?: Record<string, unknown>
+  /** The app object; the real one by default. */
+  app?: AppHooks
+}
+
+/** Writes storage the way the app does (JSON text per key). */
+export function seedStorage(values: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
+}
+
+/** Reads a stored value back as the app would see it ("" when absent). */
+export function stored(key: string): unknown {
+  const text = localStorage.getItem(key)
+  return text === null ? '' : (JSON.parse(text) as unknown)
+}
+
+/** Lets replies, moves and renders run to rest (works with fake timers too). */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises()
+    await settled()
+  }
+  await flushPromises()
+}
+
+/** Starts the app as a phone would; resolves once the start's moves are made. */
+export async function mountApp(options: MountOptions = {}): Promise<RunningApp> {
+  unmountApp()
+  localStorage.clear()
+  resetRouter()
+  if (options.storage) seedStorage(options.storage)
+  moves.length = 0
+  onMove((move) => moves.push(move))
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  running = startApp(options.app ?? App, { routes, entry: ENTRY_PAGE, el })
+  await running.started
+  await settle()
+  return running
+}
+
+export function unmountApp(): void {
+  running?.stop()
+  running = null
+  resetRouter()
+  document.body.innerHTML = ''
+}
+
+/** The routes on the stack, bottom first. */
+export function stackRoutes(): string[] {
+  return pageStack().map((entry) => entry.route)
+}
+
+export function topRoute(): string | undefined {
+  return currentPage()?.route
+}
+
+/** The element of the top page. */
+export function topPage(): HTMLElement {
+  const route = topRoute()
+  const el = document.querySelector<HTMLElement>(`[data-page="${route}"]:last-of-type`)
+  if (!el) throw new Error(`no page element for ${route}`)
+  return el
+}
+
+/** All text on screen (pages, toasts, dialogs). */
+export function screenText(): string {
+  return document.body.textContent ?? ''
+}
+
+export { vi }
