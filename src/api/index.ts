@@ -3,7 +3,7 @@
  * and never build a path. A method name's prefix does not decide the verb: the table does.
  */
 import { http } from '@/utils/requset'
-import type { ApiReply, AuthFlow, Body, LoginUser, VerificationState } from './types'
+import type { ApiReply, AuthFlow, Body, LoginUser, ProtocolLink, VerificationState } from './types'
 
 export type { ApiReply, Body } from './types'
 
@@ -17,6 +17,9 @@ function post<T = unknown>(url: string) {
 }
 
 // ---- /app ----
+export const getactivate = post('/app/activate')
+export const getAppProtocol = get<ProtocolLink[]>('/app/getAppProtocol')
+export const postSend = post('/app/appSendSms')
 export const getoneClickLoginSwitch = get<{ switch?: number | string }>('/app/oneClickLoginSwitch')
 export const getqueryChannelAuthFlow = post<AuthFlow | null>('/app/queryChannelAuthFlow')
 export const getUserInfo = get<VerificationState>('/app/getUserInfo')
@@ -24,3 +27,9 @@ export const postlogin = post<LoginUser>('/app/login')
 
 // ---- /api/reg ----
 export const getregisterUv = post('/api/reg/registerUv')
+
+// ---- /api/h5 ----
+export const getbottominfo = get<{ platName?: string; platCompanyName?: string }>('/api/h5/info')
+
+// ---- /loan/fund ----
+export const postsubmitBuryPoint = post('/loan/fund/submitBuryPoint')

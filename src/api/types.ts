@@ -52,3 +52,9 @@ export interface VerificationState {
   market?: number | string
   phone?: string
 }
+
+/** An agreement link: its display name and its web address. */
+export interface ProtocolLink {
+  protocolName?: string
+  protocolValue?: string
+}
