@@ -1,6 +1,10 @@
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { closeToast, showLoadingToast, showToast } from 'vant'
+// Only the styles a text or loading toast uses: the icon font would add 25 KB to the first screen.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 
 /** Shows a text-only toast for `duration` ms (1500 by default). */
 export function toast(text: unknown, duration = 1500): void {
@@ -43,7 +47,9 @@ export interface ModalResult {
 }
 
 /** Opens a modal dialog and resolves with the button the user tapped. */
-export function modal(options: ModalOptions): Promise<ModalResult> {
+export async function modal(options: ModalOptions): Promise<ModalResult> {
+  // The dialog is loaded on first use: the first screen does not need it.
+  const { showDialog } = await import('./dialog')
   return showDialog({
     title: options.title ?? '',
     message: options.content ?? '',

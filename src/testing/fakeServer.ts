@@ -27,7 +27,7 @@ type Handler = Answer | ((request: SentRequest) => Answer)
 function headerRecord(init: HeadersInit | undefined): Record<string, string> {
   const out: Record<string, string> = {}
   new Headers(init).forEach((value, key) => {
-    out[key] = value
+    out[key.toLowerCase()] = value
   })
   return out
 }

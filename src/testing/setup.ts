@@ -3,5 +3,5 @@ import { afterEach, vi } from 'vitest'
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
-  localStorage.clear()
+  globalThis.localStorage?.clear()
 })

@@ -1,0 +1,65 @@
+import { decryptField } from '../cipher'
+import { fail, ok, textField } from '../http'
+import type { MethodContext, Reply } from '../context'
+import { openSession, redeemCarrierToken, userByPhone, type UserRecord } from '../state'
+import { AGREEMENTS } from '../pages'
+import { PHONE_PATTERN } from './common'
+
+const BAD_PHONE = fail(1, '手机号格式错误')
+
+/** The plain phone of an enciphered `phone` field, or undefined when it does not decrypt to a valid number. */
+function cipheredPhone(ctx: MethodContext): string | undefined {
+  const phone = decryptField(ctx.params.phone, ctx.fieldKey)
+  return phone !== null && PHONE_PATTERN.test(phone) ? phone : undefined
+}
+
+function loginUser(user: UserRecord, token: string) {
+  const { flag, status, market, uid, isChange, fundSwitch, channelId } = user
+  return { token, flag, status, market, uid, isChange, fundSwitch, channelId }
+}
+
+export function oneClickLoginSwitch(ctx: MethodContext): Reply {
+  return ok({ switch: ctx.state.settings.oneTapSwitch })
+}
+
+export function sendSms(ctx: MethodContext): Reply {
+  if (!cipheredPhone(ctx)) return BAD_PHONE
+  return ok(null, '发送成功')
+}
+
+/** Type 1: enciphered phone and SMS code; type 2: the carrier's one-time token. */
+export function login(ctx: MethodContext): Reply {
+  const { state, params } = ctx
+  const type = textField(params, 'type')
+  let phone: string | undefined
+  if (type === '1') {
+    phone = cipheredPhone(ctx)
+    if (!phone) return BAD_PHONE
+    if (textField(params, 'code') !== state.settings.smsCode) return fail(500, '验证码错误')
+  } else if (type === '2') {
+    // The refusal must not mention the session token word: the app would take it for an expired login.
+    phone = redeemCarrierToken(state, textField(params, 'token'))
+    if (!phone) return fail(1, '本机号码认证失败，请使用其他手机号登录')
+  } else {
+    return fail(1, '不支持的登录方式')
+  }
+  const user = userByPhone(state, phone)
+  return ok(loginUser(user, openSession(state, user)), '登录成功')
+}
+
+export function platformInfo(): Reply {
+  return ok({ platName: 'Zentavo', platCompanyName: 'Kestrova' })
+}
+
+export function appProtocols(ctx: MethodContext): Reply {
+  return ok(AGREEMENTS.map(({ name, path }) => ({ protocolName: name, protocolValue: ctx.origin + path })))
+}
+
+export function channelAuthFlow(ctx: MethodContext): Reply {
+  const channelId = Number(textField(ctx.params, 'channelId'))
+  return ok(ctx.state.channels.get(channelId) ?? null)
+}
+
+export function verificationState(_ctx: MethodContext, user: UserRecord): Reply {
+  return ok({ authStatus: user.authStatus, market: user.market, phone: user.phone })
+}

@@ -1,0 +1,126 @@
+import { open, user, type MethodSpec } from './context'
+import { done } from './handlers/common'
+import {
+  appProtocols,
+  channelAuthFlow,
+  login,
+  oneClickLoginSwitch,
+  platformInfo,
+  sendSms,
+  verificationState,
+} from './handlers/session'
+
+/**
+ * Every server method the app calls, keyed by its path under the API base, with its verb and handler.
+ * `open` methods answer without a login; `user` methods get the user of the `token` header.
+ * A method with nothing to hand back yet answers `done`; give it its own handler when a page needs data.
+ */
+export const METHODS: Readonly<Record<string, MethodSpec>> = {
+  // /app
+  '/app/activate': open('POST', done), // getactivate
+  '/app/advProductDetail': user('GET', done), // getadvProductDetail
+  '/app/affirmBankCard': user('POST', done), // postaffirmBankCard
+  '/app/aliveAuth': user('POST', done), // postaliveAuth
+  '/app/appMatchDeSelf': user('POST', done), // postappMatchDe
+  '/app/appSendSms': open('POST', sendSms), // postSend
+  '/app/apply': user('POST', done), // postapply
+  '/app/bannerList': user('POST', done), // postbannerList
+  '/app/bannerProductDetail': user('GET', done), // postbannerProductDetail
+  '/app/bindBankCard': user('POST', done), // postbindBankCard
+  '/app/companyAuth': user('POST', done), // postcompanyAuth
+  '/app/contactAuth': user('POST', done), // postcontactAuth
+  '/app/delBankCard': user('POST', done), // postdelBankCard
+  '/app/describeFaceVerify': user('POST', done), // postdescribeFaceVerify
+  '/app/dispatchBanner': user('POST', done), // postdispatchBanner
+  '/app/dispatchSelf': user('POST', done), // postdispatch
+  '/app/getAppProtocol': open('GET', appProtocols), // getAppProtocol
+  '/app/getCertifyId': user('POST', done), // postgetCertifyId
+  '/app/getCooperation': user('GET', done), // getCooperation
+  '/app/getMsgList': user('POST', done), // postgetMsgList
+  '/app/getRiskUrl': user('GET', done), // getRiskUrl
+  '/app/getUserApplyInfo': user('POST', done), // getUserApplyInfo
+  '/app/getUserInfo': user('GET', verificationState), // getUserInfo
+  '/app/identityOcr': user('POST', done), // postidentityOcrs
+  '/app/loanRecords': user('GET', done), // getloanRecords
+  '/app/login': open('POST', login), // postlogin
+  '/app/matchOrgSelf': user('POST', done), // postmatchOrg
+  '/app/myBill': user('GET', done), // getmyBill
+  '/app/myCardList': user('GET', done), // getmyCardList
+  '/app/myOrderList': user('GET', done), // getmyOrderList
+  '/app/myRepayRecord': user('GET', done), // getmyRepayRecord
+  '/app/oneClickLoginSwitch': open('GET', oneClickLoginSwitch), // getoneClickLoginSwitch
+  '/app/queryAppAdvList': user('GET', done), // postqueryAppAdvList
+  '/app/queryChannelAuthFlow': open('POST', channelAuthFlow), // getqueryChannelAuthFlow
+  '/app/readMsg': user('POST', done), // postreadMsg
+  '/app/repayPlanPre': user('POST', done), // postrepayPlanPre
+  '/app/repayment': user('POST', done), // postrepayment
+  '/app/sendBankCardCode': user('POST', done), // postsendBankCardCode
+  '/app/setBankDefault': user('POST', done), // postsetBankDefault
+  '/app/submitForm': user('POST', done), // postsubmitForm
+  '/app/toRepaymentOrder': user('GET', done), // gettoRepaymentOrder
+  '/app/userLogOff': user('POST', done), // postuserLogOff
+  '/app/withdraw': user('POST', done), // postwithdraw
+
+  // /api/reg
+  '/api/reg/agree': user('POST', done), // getisagree
+  '/api/reg/changeInfo': user('POST', done), // postchangeInfo
+  '/api/reg/city': open('GET', done), // getcityLists
+  '/api/reg/dispatch': user('POST', done), // getdispatch
+  '/api/reg/dispatchSubscribe': user('POST', done), // postdispatchSubscribe
+  '/api/reg/getCurrentLocation': user('GET', done), // getCurrentLocation
+  '/api/reg/getUserInfo': user('POST', done), // getBcard
+  '/api/reg/getUserInfoDetail': user('POST', done), // postgetUserInfoDetail
+  '/api/reg/planShow': user('POST', done), // postplanShow
+  '/api/reg/province': open('GET', done), // getcityList
+  '/api/reg/register': user('POST', done), // getregister
+  '/api/reg/registerUv': open('POST', done), // getregisterUv
+  '/api/reg/signContract': user('POST', done), // postsignContract
+  '/api/reg/subscribePlan': user('POST', done), // postsubscribePlan
+
+  // /api/h5
+  '/api/h5/appItemList': user('GET', done), // getappItemListr
+  '/api/h5/getDictsByKey': open('POST', done), // postgetDictsByKey
+  '/api/h5/info': open('GET', platformInfo), // getbottominfo
+  '/api/h5/itemList': user('GET', done), // getitemList
+  '/api/h5/itemListByAuthFlow': user('GET', done), // getitemListByAuthFlow
+
+  // /market
+  '/market/failPorduct': user('POST', done), // postfailPorduct
+  '/market/feedBack': user('POST', done), // postfeedBack
+  '/market/getApplyOrder': user('GET', done), // getgetApplyOrder
+  '/market/getInfoList': user('GET', done), // getgetInfoList
+  '/market/getMyProductApplyList': user('GET', done), // getgetMyProductApplyList
+  '/market/getServicePhone': open('GET', done), // getServicePhone
+  '/market/marketFirst': user('GET', done), // getmarketFirst
+  '/market/marketList': user('GET', done), // getmarketList
+  '/market/marketTopSide': user('GET', done), // getmarketTopSide
+  '/market/traceProduct': user('POST', done), // posttraceProduct
+  '/market/traceProductUv': user('POST', done), // gettraceProductUv
+  '/market/unionLogin': user('POST', done), // postunionLogin
+
+  // /user/auth
+  '/user/auth/area': open('GET', done), // postautharea
+  '/user/auth/city': open('GET', done), // postauthcity
+  '/user/auth/deviceInfo': user('POST', done), // postdevicelnfo
+  '/user/auth/getCurrentLocation': user('GET', done), // postauthgetCurrentLocation
+  '/user/auth/gps': user('POST', done), // postgps
+  '/user/auth/identityOcr': user('POST', done), // postidentityOcr
+  '/user/auth/province': open('GET', done), // postauthprovince
+  '/user/auth/submitEmergencyInfo': user('POST', done), // postsubmitEmergencylnfo
+  '/user/auth/submitIdCardInfo': user('POST', done), // postsubmitldCardInfo
+  '/user/auth/submitPersonInfo': user('POST', done), // postsubmitPersoninfo
+
+  // /loan/fund
+  '/loan/fund/appBuryPoint': user('POST', done), // postappBuryPoint
+  '/loan/fund/applyInfo': user('POST', done), // postapplyInfo
+  '/loan/fund/homePage': user('POST', done), // posthomePage
+  '/loan/fund/loanFundOrderDetail': user('POST', done), // postloanFundOrderDetail
+  '/loan/fund/loanFundOrderList': user('POST', done), // postloanFundOrderList
+  '/loan/fund/myInformation': user('GET', done), // getmyInformation
+  '/loan/fund/orderDetailOther': user('POST', done), // postorderDetailOther
+  '/loan/fund/protocolList': user('POST', done), // postprotocolList
+  '/loan/fund/pushUserInfo2Fund': user('POST', done), // postpushUserInfo2Fund
+  '/loan/fund/riskCheck': user('POST', done), // postcheck
+  '/loan/fund/submitBuryPoint': open('POST', done), // postsubmitBuryPoint
+  '/loan/fund/withdrawBuryPoint': user('POST', done), // postwithdrawBuryPoint
+}

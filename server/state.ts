@@ -1,0 +1,155 @@
+import { randomBytes } from 'node:crypto'
+import type { ServerSettings } from './config'
+
+/** A user as the server holds it; login replies and later methods read from here. */
+export interface UserRecord {
+  phone: string
+  uid: number
+  /** 1 or 4: self-operated tree; any other value: loan-matching tree. */
+  flag: number
+  status: number
+  market: number
+  isChange: number
+  fundSwitch: number
+  channelId: number
+  /** Id of the last completed verification step (0 none … 4 all done). */
+  authStatus: number
+}
+
+/** The verification switches of a channel (1 = step required). */
+export interface AuthFlow {
+  id: number
+  identityAuth: number
+  personalInfo: number
+  linkman: number
+  jobInfo: number
+  bindingCard: number
+}
+
+/** An uploaded image, kept until the server stops. */
+export interface StoredImage {
+  mime: string
+  ext: string
+  data: Buffer
+}
+
+export interface CarrierGrant {
+  phone: string
+  expiresAt: number
+}
+
+/** All state of one server instance (tests start several, each with its own). */
+export interface ServerState {
+  settings: ServerSettings
+  users: Map<string, UserRecord>
+  /** Login token → phone of its user. */
+  sessions: Map<string, string>
+  /** One-time carrier token → the phone it stands for. */
+  carrierGrants: Map<string, CarrierGrant>
+  /** Channel id → its switches; null for a channel that has none. */
+  channels: Map<number, AuthFlow | null>
+  /** Image id → image; insertion order is upload order. */
+  uploads: Map<string, StoredImage>
+  nextUid: number
+}
+
+/** Channel whose users go through configurable verification switches. */
+export const CHANNEL_WITH_SWITCHES = 101
+/** Channel without switches: every verification step is required by the app. */
+export const CHANNEL_WITHOUT_SWITCHES = 102
+
+export const CARRIER_GRANT_TTL_MS = 5 * 60 * 1000
+export const MAX_STORED_UPLOADS = 200
+
+/** A seeded user with the description printed at start and in the README. */
+export interface SeedUser {
+  kind: string
+  user: Omit<UserRecord, 'uid' | 'authStatus'>
+}
+
+const matching = { flag: 2, status: 0, market: 1, isChange: 0, fundSwitch: 2 }
+
+/** The seeded users, in the order they are listed at start. */
+export function seedUsers(reviewerPhone: string): SeedUser[] {
+  return [
+    { kind: 'loan-matching (flag 2, market 1, fundSwitch 2)', user: { ...matching, phone: '13800000002', channelId: CHANNEL_WITH_SWITCHES } },
+    { kind: 'loan-matching, channel without switches', user: { ...matching, phone: '13800000003', channelId: CHANNEL_WITHOUT_SWITCHES } },
+    { kind: 'self-operated (flag 1)', user: { flag: 1, status: 0, market: 0, isChange: 0, fundSwitch: 0, phone: '13800000001', channelId: CHANNEL_WITH_SWITCHES } },
+    { kind: 'self-operated (flag 4, market 1), channel without switches', user: { flag: 4, status: 0, market: 1, isChange: 0, fundSwitch: 0, phone: '13800000004', channelId: CHANNEL_WITHOUT_SWITCHES } },
+    { kind: 'reviewer (flag 2; SMS login lands on the self-operated home)', user: { ...matching, phone: reviewerPhone, channelId: CHANNEL_WITH_SWITCHES } },
+  ]
+}
+
+export function createState(settings: ServerSettings): ServerState {
+  const state: ServerState = {
+    settings,
+    users: new Map(),
+    sessions: new Map(),
+    carrierGrants: new Map(),
+    channels: new Map<number, AuthFlow | null>([
+      [CHANNEL_WITH_SWITCHES, { id: 7, identityAuth: 1, personalInfo: 1, linkman: 1, jobInfo: 0, bindingCard: 1 }],
+      [CHANNEL_WITHOUT_SWITCHES, null],
+    ]),
+    uploads: new Map(),
+    nextUid: 10001,
+  }
+  for (const { user } of seedUsers(settings.reviewerPhone)) {
+    state.users.set(user.phone, { ...user, uid: state.nextUid++, authStatus: 0 })
+  }
+  return state
+}
+
+/** Random text for tokens and ids: unguessable, URL- and header-safe. */
+export function randomId(bytes = 16): string {
+  return randomBytes(bytes).toString('hex')
+}
+
+/** The user of a phone; an unknown valid phone becomes a new loan-matching user. */
+export function userByPhone(state: ServerState, phone: string): UserRecord {
+  let user = state.users.get(phone)
+  if (!user) {
+    user = { ...matching, phone, channelId: CHANNEL_WITH_SWITCHES, uid: state.nextUid++, authStatus: 0 }
+    state.users.set(phone, user)
+  }
+  return user
+}
+
+/** Starts a session for the user and gives its login token. */
+export function openSession(state: ServerState, user: UserRecord): string {
+  const token = randomId(24)
+  state.sessions.set(token, user.phone)
+  return token
+}
+
+export function userOfToken(state: ServerState, token: string): UserRecord | undefined {
+  const phone = state.sessions.get(token)
+  return phone === undefined ? undefined : state.users.get(phone)
+}
+
+/** Issues a one-time carrier token for a phone, as the carrier's SDK would after the user confirms. */
+export function grantCarrierToken(state: ServerState, phone: string, now = Date.now()): string {
+  for (const [token, grant] of state.carrierGrants) if (grant.expiresAt <= now) state.carrierGrants.delete(token)
+  const token = randomId(24)
+  state.carrierGrants.set(token, { phone, expiresAt: now + CARRIER_GRANT_TTL_MS })
+  return token
+}
+
+/** Redeems a carrier token: the phone it stands for, once; undefined when unknown, used or expired. */
+export function redeemCarrierToken(state: ServerState, token: string, now = Date.now()): string | undefined {
+  const grant = state.carrierGrants.get(token)
+  if (!grant) return undefined
+  state.carrierGrants.delete(token)
+  return grant.expiresAt > now ? grant.phone : undefined
+}
+
+/** Keeps an uploaded image and gives its id; the oldest go first once the store is full. */
+export function storeImage(state: ServerState, image: StoredImage): string {
+  while (state.uploads.size >= MAX_STORED_UPLOADS) {
+    const oldest = state.uploads.keys().next()
+    if (oldest.done) break
+    state.uploads.delete(oldest.value)
+  }
+  const id = randomId(16)
+  state.uploads.set(id, image)
+  return id
+}
