@@ -3,6 +3,7 @@
  * Pair it with `fakeServer` for the network.
  */
 import { flushPromises } from '@vue/test-utils'
+import { closeToast } from 'vant'
 import { vi } from 'vitest'
 import App from '@/App'
 import { ENTRY_PAGE, routes } from '@/pages'
@@ -56,6 +57,8 @@ export async function mountApp(options: MountOptions = {}): Promise<RunningApp> 
 }
 
 export function unmountApp(): void {
+  // Vant keeps its toast instances; drop them so the next test's toasts are drawn in its own document.
+  closeToast(true)
   running?.stop()
   running = null
   resetRouter()

@@ -33,6 +33,8 @@ describe('headers and body encoding', () => {
   it('adds basicParams with its keys in order only to the fund home, with an empty deviceId without oaid', async () => {
     const server = fakeServer()
     await mountApp({ storage: { token: 't' } })
+    // the login page stores the device's OAID when it opens
+    localStorage.removeItem('oaid')
     await http({ url: '/loan/fund/homePage', method: 'POST', data: { x: 'y' } })
     const sent = server.sent('/loan/fund/homePage')[0]
     expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded')
