@@ -5,7 +5,7 @@ import type { AppHooks } from '@/platform/app'
 import { reLaunch, redirectTo } from '@/platform/router'
 import { getStorageSync, getStoredRecord, setStorageSync } from '@/platform/storage'
 import type { LoginUser } from '@/api/types'
-import { clearLoginState } from '@/utils/loginState'
+import { clearLoginState, hasToken } from '@/utils/loginState'
 import { field, isOneOf } from '@/utils/value'
 
 const App: AppHooks = {
@@ -18,8 +18,7 @@ const App: AppHooks = {
 
   onLaunch() {
     void getregisterUv({ channelCode: CHANNEL_CODE })
-    const token = getStorageSync('token')
-    if (typeof token !== 'string' || token === '') {
+    if (!hasToken()) {
       clearLoginState()
       void reLaunch('/pages/index/index')
       return

@@ -6,17 +6,12 @@ import { NETWORK_TIMEOUT_MS, apiBaseUrl } from '@/config'
 import { toast } from '@/platform/feedback'
 import { uploadFile } from '@/platform/http'
 import { chooseImage } from '@/platform/media'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageText } from '@/platform/storage'
 
 /** The error of a failed or cancelled pick; `errMsg` is the chooser's own failure text. */
 export type ImagePickError = Error & { errMsg: string }
 
 const PICK_TIMEOUT = 'request:fail timeout'
-
-function storedToken(): string {
-  const token = getStorageSync('token')
-  return typeof token === 'string' || typeof token === 'number' ? String(token) : ''
-}
 
 /**
  * Picks one image and uploads it to the API base URL followed by `path`, the file in the field "file" beside
@@ -43,7 +38,7 @@ export function upImg(path: string, formData?: Record<string, unknown>): Promise
           fileName: pick.name,
           name: 'file',
           formData,
-          header: { token: storedToken() },
+          header: { token: getStorageText('token') },
           timeout: NETWORK_TIMEOUT_MS,
         })
         if (result.ok) resolve(result.data)

@@ -348,7 +348,7 @@ function onPopState(event: PopStateEvent): void {
     return
   }
   if (!mark) {
-    const target = window.location.hash.replace(/^#\/?/, '')
+    const target = addressTarget()
     window.history.replaceState({ zentavo: 'top' }, '', window.location.hash)
     atSentinel = true
     if (target) void navigateTo(`/${target}`)
@@ -358,9 +358,17 @@ function onPopState(event: PopStateEvent): void {
   pressBack()
 }
 
-/** The route named by the address at start, if any ("pageA/home?demo=1"). */
+/**
+ * The route the address names ("pageA/home?demo=1"). A browser percent-encodes what is typed into its address
+ * bar; that encoding is undone (reserved characters stay encoded), so the page sees what a move would give it.
+ */
 export function addressTarget(): string {
-  return window.location.hash.replace(/^#\/?/, '')
+  const raw = window.location.hash.replace(/^#\/?/, '')
+  try {
+    return decodeURI(raw)
+  } catch {
+    return raw
+  }
 }
 
 /** Ties the stack to the browser's history: the address shows the top page, the back key is a page back. */

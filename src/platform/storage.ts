@@ -42,6 +42,12 @@ export function removeStorageSync(key: string): void {
   }
 }
 
+/** Reads a stored text (a stored number as its digits); "" for anything else. */
+export function getStorageText(key: string): string {
+  const value = getStorageSync(key)
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
 /** Reads a stored record, giving an empty record for anything that is not one. */
 export function getStoredRecord<T extends object>(key: string): Partial<T> {
   const value = getStorageSync<unknown>(key)

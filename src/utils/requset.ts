@@ -9,7 +9,7 @@ import {
 import { hideLoading } from '@/platform/feedback'
 import { request } from '@/platform/http'
 import { reLaunch } from '@/platform/router'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageText } from '@/platform/storage'
 import { clearLoginState } from './loginState'
 import { field, sameValue } from './value'
 
@@ -27,12 +27,6 @@ export interface HttpOptions {
   data?: unknown
 }
 
-/** A stored text as sent in a header: "" for anything absent. */
-function storedText(key: string): string {
-  const value = getStorageSync(key)
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** The `basicParams` header: JSON text with its keys in this order. */
 export function basicParams(): string {
   return JSON.stringify({
@@ -41,14 +35,14 @@ export function basicParams(): string {
     source: BASIC_PARAMS_SOURCE,
     platform: BASIC_PARAMS_PLATFORM,
     version: BASIC_PARAMS_VERSION,
-    deviceId: storedText('oaid'),
+    deviceId: getStorageText('oaid'),
   })
 }
 
 /** The headers of a request, by case: the fund home path first, then the form list, then the verb. */
 export function requestHeaders(path: string, method: string): Record<string, string> {
   const base = { channelCode: CHANNEL_CODE, appName: APP_CODE }
-  const token = storedText('token')
+  const token = getStorageText('token')
   if (path === FUND_HOME_PATH) {
     return { ...base, 'content-type': FORM_TYPE, token, basicParams: basicParams() }
   }

@@ -1,0 +1,25 @@
+/**
+ * The native plug-ins by the names the pages ask for. On the web each name is served by a stand-in; a
+ * native shell puts the real plug-in behind the same name and operations.
+ */
+import { JCore, JVerification, type JCorePlugin, type JVerificationPlugin } from './carrierLogin'
+
+export type {
+  CarrierCallback, CarrierEvent, CarrierResult, CarrierUIConfig, CustomTextView, JCorePlugin, JVerificationPlugin,
+} from './carrierLogin'
+
+/** Every plug-in name with the operations it offers. */
+export interface NativePlugins {
+  'JG-JCore': JCorePlugin
+  'JG-JVerification': JVerificationPlugin
+}
+
+const plugins: NativePlugins = {
+  'JG-JCore': JCore,
+  'JG-JVerification': JVerification,
+}
+
+/** The plug-in of that name. */
+export function requireNativePlugin<N extends keyof NativePlugins>(name: N): NativePlugins[N] {
+  return plugins[name]
+}

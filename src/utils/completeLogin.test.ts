@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { FAIL, NEVER, fakeServer } from '@/testing/fakeServer'
+import { mountApp, moves, settle, stored, unmountApp } from '@/testing/harness'
+import { completeLogin, type LoginForm } from './completeLogin'
+
+afterEach(unmountApp)
+
+const SWITCHES = { id: 9, identityAuth: 1, personalInfo: '0', linkman: 1, jobInfo: 0, bindingCard: '1' }
+const REVIEWER = '19900000000'
+
+function loginReply(flag: number | string) {
+  return { code: 0, msg: '成功', data: { token: 'tok-new', flag, channelId: 7, fundSwitch: 3, uid: 42, market: 1 } }
+}
+
+describe('completeLogin', () => {
+  it.each([
+    { name: 'SMS, reviewer phone, flag 2, switches', form: { kind: 'sms', phone: REVIEWER }, flag: 2, flow: SWITCHES, home: '/pages/home/home', card: '/pages/my/account?idx=0' },
+    { name: 'one-tap, flag 2, switches', form: { kind: 'oneTap' }, flag: 2, flow: SWITCHES, home: '/pageA/home?demo=1', card: '/pages/my/account' },
+    { name: 'one-tap, flag "1", no switches', form: { kind: 'oneTap' }, flag: '1', flow: null, home: '/pages/home/home', card: '/pages/my/account?idx=0' },
+    { name: 'SMS, other phone, flag 4, switches', form: { kind: 'sms', phone: '13800000001' }, flag: 4, flow: SWITCHES, home: '/pages/home/home', card: '/pages/my/account?idx=0' },
+    { name: 'SMS, other phone, flag 2, no switches', form: { kind: 'sms', phone: '13800000001' }, flag: 2, flow: null, home: '/pageA/home?demo=1', card: '/pages/my/account?idx=0' },
+  ] as { name: string; form: LoginForm; flag: number | string; flow: typeof SWITCHES | null; home: string; card: string }[])(
+    '$name', async ({ form, flag, flow, home, card }) => {
+      const server = fakeServer()
+        .on('POST /app/queryChannelAuthFlow', { code: 0, data: flow })
+        .on('GET /app/getUserInfo', { code: 0, data: { authStatus: 2, market: 1, phone: '138****0001' } })
+      await mountApp()
+      const writes: string[] = []
+      const setItem = localStorage.setItem.bind(localStorage)
+      vi.spyOn(localStorage, 'setItem').mockImplementation((key: string, value: string) => {
+        writes.push(key)
+        setItem(key, value)
+      })
+
+      await completeLogin(loginReply(flag), form)
+      await settle()
+
+      expect(writes).toEqual(['token', 'userinfo', 'fundSwitch', ...(flow ? ['AuthFlow'] : []), 'RZstatus', 'authStatus'])
+      expect(stored('token')).toBe('tok-new')
+      expect(stored('userinfo')).toEqual(loginReply(flag).data)
+      expect(stored('fundSwitch')).toBe(3)
+      expect(stored('AuthFlow')).toEqual(flow ?? '')
+      const types = flow
+        ? [flow.identityAuth, flow.personalInfo, flow.linkman, flow.jobInfo, flow.bindingCard]
+        : ['1', '1', '1', '1', '1']
+      expect(stored('RZstatus')).toEqual([
+        { id: 1, name: '身份信息认证', url: '/pages/my/information', status: 0, type: types[0] },
+        { id: 5, name: '个人信息认证', url: '/pages/my/myposstion', status: 0, type: types[1] },
+        { id: 2, name: '联系人信息认证', url: '/pages/my/contacts', status: 0, type: types[2] },
+        { id: 3, name: '工作信息认证', url: '/pages/my/unit', status: 0, type: types[3] },
+        { id: 4, name: '绑卡信息认证', url: card, status: 0, type: types[4] },
+      ])
+      expect(stored('authStatus')).toEqual({ authStatus: 2, market: 1, phone: '138****0001' })
+
+      expect(server.sent('/app/queryChannelAuthFlow').map((r) => [r.method, r.form])).toEqual([['POST', { channelId: '7' }]])
+      const state = server.sent('/app/getUserInfo')
+      expect(state.map((r) => r.method)).toEqual(['GET'])
+      expect(state[0].query).toEqual(flow ? { id: '9', identityAuth: '1', personalInfo: '0', linkman: '1', jobInfo: '0', bindingCard: '1' } : {})
+      expect(moves.at(-1)).toEqual({ kind: 'replace', target: home })
+    },
+  )
+
+  it('moves on after a verification-state reply with an error code, storing its data', async () => {
+    fakeServer().on('GET /app/getUserInfo', { code: 1, msg: '系统繁忙', data: { authStatus: 0 } })
+    await mountApp()
+    await completeLogin(loginReply(2), { kind: 'oneTap' })
+    await settle()
+    expect(stored('authStatus')).toEqual({ authStatus: 0 })
+    expect(moves.at(-1)).toEqual({ kind: 'replace', target: '/pageA/home?demo=1' })
+  })
+
+  it('keeps an AuthFlow stored earlier when the new channel has none', async () => {
+    fakeServer().on('POST /app/queryChannelAuthFlow', { code: 0, data: null })
+    await mountApp({ storage: { token: 'old', userinfo: { flag: 2 }, AuthFlow: { id: 1, identityAuth: 0 } } })
+    await completeLogin(loginReply(2), { kind: 'oneTap' })
+    await settle()
+    expect(stored('AuthFlow')).toEqual({ id: 1, identityAuth: 0 })
+    expect(stored('RZstatus')).toHaveLength(5)
+  })
+
+  it.each([
+    { name: 'switches never answered', path: 'POST /app/queryChannelAuthFlow', answer: NEVER, stepsStored: false },
+    { name: 'switches failed', path: 'POST /app/queryChannelAuthFlow', answer: FAIL, stepsStored: false },
+    { name: 'verification state never answered', path: 'GET /app/getUserInfo', answer: NEVER, stepsStored: true },
+    { name: 'verification state failed', path: 'GET /app/getUserInfo', answer: FAIL, stepsStored: true },
+  ])('stops silently when the $name, keeping what was stored', async ({ path, answer, stepsStored }) => {
+    fakeServer().on('POST /app/queryChannelAuthFlow', { code: 0, data: SWITCHES }).on(path, answer)
+    await mountApp()
+    const before = moves.length
+    void completeLogin(loginReply(1), { kind: 'sms', phone: REVIEWER })
+    await settle()
+    expect(stored('token')).toBe('tok-new')
+    expect(stored('RZstatus') !== '').toBe(stepsStored)
+    expect(stored('authStatus')).toBe('')
+    expect(moves.length).toBe(before)
+    expect(document.body.querySelector('.van-toast--text')).toBeNull()
+  })
+})
