@@ -5,15 +5,12 @@ import type { AppHooks } from '@/platform/app'
 import { reLaunch, redirectTo } from '@/platform/router'
 import { getStorageSync, getStoredRecord, setStorageSync } from '@/platform/storage'
 import type { LoginUser } from '@/api/types'
-import { clearLoginState, hasToken } from '@/utils/loginState'
-import { field, isOneOf } from '@/utils/value'
+import { clearLoginState, hasToken, storeLoginSwitch } from '@/utils/loginState'
+import { isOneOf } from '@/utils/value'
 
 const App: AppHooks = {
   onCreate() {
-    void getoneClickLoginSwitch({}).then((reply) => {
-      const value = field(field(reply, 'data'), 'switch')
-      if (value !== undefined) setStorageSync('LoginSwitch', value)
-    })
+    void getoneClickLoginSwitch({}).then(storeLoginSwitch)
   },
 
   onLaunch() {
