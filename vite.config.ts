@@ -12,5 +12,14 @@ export default defineConfig({
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 200 },
-  server: { host: '127.0.0.1' },
+  // `npm run dev` beside `npm run serve`: the stand-in server answers everything that is not the app itself.
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(
+      ['/gateway', '/uploads', '/agreements', '/agreement', '/accredit', '/partner', '/20250529'].map((path) => [
+        path,
+        { target: `http://127.0.0.1:${process.env.SERVER_PORT || 8080}`, changeOrigin: false },
+      ]),
+    ),
+  },
 })
