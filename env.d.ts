@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_FIELD_KEY?: string
   readonly VITE_INSTALL_CHANNEL?: string
   readonly VITE_CARRIER_PHONE?: string
+  readonly VITE_FILING_NUMBER?: string
+  readonly VITE_FILING_URL?: string
 }
 
 interface ImportMeta {

@@ -284,7 +284,8 @@ describe('field cipher', () => {
   it.each([
     ['a tampered tag', flipped.toString('base64')],
     ['a blank where the app had "+"', withPlus.replace('+', ' ')],
-    ['URL-safe Base64', sealed.replace(/\+/g, '-').replace(/\//g, '_')],
+    // withPlus has a "+", so its URL-safe form always differs from the standard one
+    ['URL-safe Base64', withPlus.replace(/\+/g, '-').replace(/\//g, '_')],
     ['a text too short for nonce and tag', Buffer.alloc(27).toString('base64')],
     ['plain text', '13800000002'],
     ['a number', 13800000002],

@@ -1,5 +1,6 @@
 import { open, user, type MethodSpec } from './context'
 import { done } from './handlers/common'
+import { userLogOff } from './handlers/account'
 import {
   appProtocols,
   channelAuthFlow,
@@ -9,6 +10,7 @@ import {
   sendSms,
   verificationState,
 } from './handlers/session'
+import { feedBack, servicePhone } from './handlers/feedback'
 
 /**
  * Every server method the app calls, keyed by its path under the API base, with its verb and handler.
@@ -58,7 +60,7 @@ export const METHODS: Readonly<Record<string, MethodSpec>> = {
   '/app/setBankDefault': user('POST', done), // postsetBankDefault
   '/app/submitForm': user('POST', done), // postsubmitForm
   '/app/toRepaymentOrder': user('GET', done), // gettoRepaymentOrder
-  '/app/userLogOff': user('POST', done), // postuserLogOff
+  '/app/userLogOff': user('POST', userLogOff), // postuserLogOff
   '/app/withdraw': user('POST', done), // postwithdraw
 
   // /api/reg
@@ -86,11 +88,11 @@ export const METHODS: Readonly<Record<string, MethodSpec>> = {
 
   // /market
   '/market/failPorduct': user('POST', done), // postfailPorduct
-  '/market/feedBack': user('POST', done), // postfeedBack
+  '/market/feedBack': user('POST', feedBack), // postfeedBack
   '/market/getApplyOrder': user('GET', done), // getgetApplyOrder
   '/market/getInfoList': user('GET', done), // getgetInfoList
   '/market/getMyProductApplyList': user('GET', done), // getgetMyProductApplyList
-  '/market/getServicePhone': open('GET', done), // getServicePhone
+  '/market/getServicePhone': open('GET', servicePhone), // getServicePhone
   '/market/marketFirst': user('GET', done), // getmarketFirst
   '/market/marketList': user('GET', done), // getmarketList
   '/market/marketTopSide': user('GET', done), // getmarketTopSide

@@ -23,6 +23,12 @@ export const installChannel: string = env.VITE_INSTALL_CHANNEL ?? ''
 /** The number the one-tap login stand-in offers; empty turns one-tap login off on this device. */
 export const carrierPhone: string = env.VITE_CARRIER_PHONE ?? ''
 
+/** The public filing number shown on the about page; the default is a placeholder for development builds. */
+export const filingNumber: string = env.VITE_FILING_NUMBER || '京ICP备00000000号-1'
+
+/** The national filing site the filing number links to (opened only when http/https). */
+export const filingUrl: string = env.VITE_FILING_URL || 'https://beian.miit.gov.cn/'
+
 /** Channel code: header `channelCode`, `channel` of `basicParams` and the bodies that carry `channelCode`. */
 export const CHANNEL_CODE = 'ztvohuawei'
 /** App code: header `appName` and `appName` of `basicParams`. */

@@ -62,6 +62,9 @@ export function getInstallChannel(): string {
   return installChannel
 }
 
+/** Drops the web view's cache; a browser keeps its own HTTP cache, so the web stand-in has nothing to drop. */
+export function clearWebCache(): void {}
+
 /** Hands an address to the system to open outside the app; only web addresses are handed over. */
 export function openURL(url: string): boolean {
   if (!/^https?:\/\//i.test(url)) return false
