@@ -59,6 +59,9 @@ export async function mountApp(options: MountOptions = {}): Promise<RunningApp> 
 export function unmountApp(): void {
   // Vant keeps its toast instances; drop them so the next test's toasts are drawn in its own document.
   closeToast(true)
+  // A page's move timer is not cancelled when its page goes; with fake timers it must not fire in the next
+  // test's app. (Tests whose pages start such timers use fake timers for this reason.)
+  if (vi.isFakeTimers()) vi.clearAllTimers()
   running?.stop()
   running = null
   resetRouter()
