@@ -4,7 +4,7 @@ import { fakeServer } from '@/testing/fakeServer'
 import { mountApp, screenText, settle, stackRoutes, stored, topPage, unmountApp } from '@/testing/harness'
 import { startApp } from './app'
 import {
-  navigateBack, navigateTo, onBackPress, onHide, onLoad, onQuit, onShow, onUnload, pressBack, reLaunch,
+  addressTarget, navigateBack, navigateTo, onBackPress, onHide, onLoad, onQuit, onShow, onUnload, pressBack, reLaunch,
   redirectTo, resetRouter, settled,
 } from './router'
 import type { RouteDef } from './routes'
@@ -156,5 +156,17 @@ describe('moves and page hooks', () => {
     await start()
     await navigateTo('/nowhere/page')
     expect(stackRoutes()).toEqual(['a/one'])
+  })
+})
+
+describe('addresses from outside', () => {
+  it.each([
+    { hash: '#/pages/webview/webview?marketName=%E5%90%88%E4%BD%9C', target: 'pages/webview/webview?marketName=合作' },
+    { hash: '#/pages/webview/webview?url=https%3A%2F%2Fa.test%2F%3Fq%3D50%2525', target: 'pages/webview/webview?url=https%3A%2F%2Fa.test%2F%3Fq%3D50%2525' },
+    { hash: '#/pageA/xiaoximsg?item=%7B%22t%22%3A%22%E4%BD%A0%22%7D', target: 'pageA/xiaoximsg?item=%7B%22t%22%3A%22你%22%7D' },
+    { hash: '#/a?x=%E4%BD', target: 'a?x=%E4%BD' },
+  ])('reads $hash', ({ hash, target }) => {
+    window.history.replaceState(null, '', hash)
+    expect(addressTarget()).toBe(target)
   })
 })

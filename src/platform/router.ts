@@ -359,16 +359,19 @@ function onPopState(event: PopStateEvent): void {
 }
 
 /**
- * The route the address names ("pageA/home?demo=1"). A browser percent-encodes what is typed into its address
- * bar; that encoding is undone (reserved characters stay encoded), so the page sees what a move would give it.
+ * The route the address names ("pageA/home?demo=1"). A browser percent-encodes the non-ASCII text typed into
+ * its address bar (a Chinese title, say); only those runs are decoded, so every escape the app wrote itself
+ * ("%25", "%2F" inside an encoded `url`) reaches the page as it was written, also after a reload.
  */
 export function addressTarget(): string {
   const raw = window.location.hash.replace(/^#\/?/, '')
-  try {
-    return decodeURI(raw)
-  } catch {
-    return raw
-  }
+  return raw.replace(/(?:%[89a-fA-F][0-9a-fA-F])+/g, (run) => {
+    try {
+      return decodeURIComponent(run)
+    } catch {
+      return run
+    }
+  })
 }
 
 /** Ties the stack to the browser's history: the address shows the top page, the back key is a page back. */
