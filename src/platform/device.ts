@@ -90,10 +90,15 @@ export function getLocation(timeout = 10000): Promise<Position | undefined> {
       resolve(undefined)
       return
     }
-    navigator.geolocation.getCurrentPosition(
-      (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
-      () => resolve(undefined),
-      { enableHighAccuracy: false, timeout, maximumAge: 60000 },
-    )
+    try {
+      navigator.geolocation.getCurrentPosition(
+        (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+        () => resolve(undefined),
+        { enableHighAccuracy: false, timeout, maximumAge: 60000 },
+      )
+    } catch {
+      // a browser without a working location service answers like a refusal
+      resolve(undefined)
+    }
   })
 }
