@@ -11,6 +11,7 @@ import type {
   QuestionList, RegionItem, RepayPlanItem, RepayRecord, ReservedPlan, SelfIdCardOcr, StepResult, UserApplyInfo,
   VerificationState,
 } from './types'
+import type { TakenOrder } from './types'
 
 export type { ApiReply, Body } from './types'
 
@@ -104,7 +105,8 @@ export const getitemListByAuthFlow = get<QuestionList>('/api/h5/itemListByAuthFl
 // ---- /market ----
 export const postfailPorduct = post('/market/failPorduct')
 export const postfeedBack = post('/market/feedBack')
-export const getgetApplyOrder = get('/market/getApplyOrder')
+/** `data`: the user's requests that a lending institution has taken on. */
+export const getgetApplyOrder = get<TakenOrder[]>('/market/getApplyOrder')
 export const getgetInfoList = get<InfoListItem[]>('/market/getInfoList')
 export const getgetMyProductApplyList = get('/market/getMyProductApplyList')
 /** `data`: the service phone number. */

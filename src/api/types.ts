@@ -256,6 +256,13 @@ export interface AppMessage {
   isRead?: NumOrText
 }
 
+/** A request of the user that a lending institution has taken on (`getgetApplyOrder`). */
+export interface TakenOrder {
+  orgName?: string
+  /** When it was taken on, a text shown as it comes. */
+  time?: string
+}
+
 /** One home banner. */
 export interface BannerItem {
   id?: NumOrText

@@ -86,7 +86,7 @@ export interface Position {
 /** The position in WGS 84, or nothing when the user or the device refuses. */
 export function getLocation(timeout = 10000): Promise<Position | undefined> {
   return new Promise((resolve) => {
-    if (!('geolocation' in navigator)) {
+    if (!navigator.geolocation) {
       resolve(undefined)
       return
     }

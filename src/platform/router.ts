@@ -29,6 +29,8 @@ export interface PageEntry {
   readonly query: Query
   readonly style: WindowStyle
   readonly component: Component
+  /** The pull-down wrapper of a route marked for it, loaded with the page so both are drawn together. */
+  readonly pullDown: Component | null
   title: string
   refreshing: boolean
   hooks: HookTable
@@ -119,13 +121,17 @@ async function makeEntry(target: string): Promise<PageEntry | undefined> {
     console.error(`no such page: ${route}`, 'platform/router.ts:97')
     return undefined
   }
-  const component = await def.load()
+  const [component, pullDown] = await Promise.all([
+    def.load(),
+    def.style.pullDown ? import('./PullDown.vue').then((module) => module.default) : null,
+  ])
   return reactive({
     id: nextId++,
     route,
     query,
     style: def.style,
     component: markRaw(component),
+    pullDown: pullDown && markRaw(pullDown),
     title: def.style.title ?? DEFAULT_TITLE,
     refreshing: false,
     hooks: markRaw(emptyHooks()),

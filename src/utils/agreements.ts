@@ -3,9 +3,12 @@ import type { ProtocolLink } from '@/api/types'
 import { navigateTo } from '@/platform/router'
 import { field, isRecord } from './value'
 
-/** The in-app web page showing `url` under the title `title` (the title goes unencoded, as the page shows it). */
+/**
+ * The in-app web page showing `url` under the title `title`. Both are encoded (the page decodes each once), so a
+ * server text holding "&" or "#" cannot add or cut a query key.
+ */
 export function webPageTarget(url: string, title: string): string {
-  return `/pages/webview/webview?url=${encodeURIComponent(url)}&marketName=${title}`
+  return `/pages/webview/webview?url=${encodeURIComponent(url)}&marketName=${encodeURIComponent(title)}`
 }
 
 /**

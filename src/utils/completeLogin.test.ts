@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FAIL, NEVER, fakeServer } from '@/testing/fakeServer'
+import { onMove } from '@/platform/router'
 import { mountApp, moves, settle, stored, unmountApp } from '@/testing/harness'
 import { completeLogin, type LoginForm } from './completeLogin'
 
@@ -32,10 +33,16 @@ describe('completeLogin', () => {
         setItem(key, value)
       })
 
+      // What the login did is read at its move: the home it opens then loads and stores state of its own.
+      let atMove: { writes: string[]; requests: number } | undefined
+      onMove(() => {
+        atMove ??= { writes: [...writes], requests: server.requests.length }
+      })
+
       await completeLogin(loginReply(flag), form)
       await settle()
 
-      expect(writes).toEqual(['token', 'userinfo', 'fundSwitch', ...(flow ? ['AuthFlow'] : []), 'RZstatus', 'authStatus'])
+      expect(atMove?.writes).toEqual(['token', 'userinfo', 'fundSwitch', ...(flow ? ['AuthFlow'] : []), 'RZstatus', 'authStatus'])
       expect(stored('token')).toBe('tok-new')
       expect(stored('userinfo')).toEqual(loginReply(flag).data)
       expect(stored('fundSwitch')).toBe(3)
@@ -52,8 +59,9 @@ describe('completeLogin', () => {
       ])
       expect(stored('authStatus')).toEqual({ authStatus: 2, market: 1, phone: '138****0001' })
 
-      expect(server.sent('/app/queryChannelAuthFlow').map((r) => [r.method, r.form])).toEqual([['POST', { channelId: '7' }]])
-      const state = server.sent('/app/getUserInfo')
+      const sent = (path: string) => server.requests.slice(0, atMove?.requests).filter((r) => r.path === path)
+      expect(sent('/app/queryChannelAuthFlow').map((r) => [r.method, r.form])).toEqual([['POST', { channelId: '7' }]])
+      const state = sent('/app/getUserInfo')
       expect(state.map((r) => r.method)).toEqual(['GET'])
       expect(state[0].query).toEqual(flow ? { id: '9', identityAuth: '1', personalInfo: '0', linkman: '1', jobInfo: '0', bindingCard: '1' } : {})
       expect(moves.at(-1)).toEqual({ kind: 'replace', target: home })

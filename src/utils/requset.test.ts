@@ -1,10 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isLoading, showLoading } from '@/platform/feedback'
-import { FAIL, NEVER, fakeServer } from '@/testing/fakeServer'
-import { mountApp, moves, settle, stackRoutes, stored, unmountApp } from '@/testing/harness'
+import { FAIL, NEVER, fakeServer, type FakeServer } from '@/testing/fakeServer'
+import { mountApp, moves, seedStorage, settle, stackRoutes, stored, unmountApp } from '@/testing/harness'
 import { http } from './requset'
 
 afterEach(unmountApp)
+
+/** The app on its login page with `storage` in place; the requests of the start are forgotten. */
+async function start(server: FakeServer, storage: Record<string, unknown> = {}): Promise<void> {
+  await mountApp()
+  // the login page stores the device's OAID when it opens
+  localStorage.removeItem('oaid')
+  seedStorage(storage)
+  server.requests.length = 0
+}
 
 const LOGGED_IN = { token: 'tok-1', userinfo: { flag: 2 }, AuthFlow: { id: 3 }, phone: '13800000002', oaid: 'oa-9' }
 
@@ -16,7 +25,7 @@ describe('headers and body encoding', () => {
     { name: 'POST to the dictionary goes form-encoded', url: '/api/h5/getDictsByKey', method: 'POST', type: 'application/x-www-form-urlencoded' },
   ])('$name', async ({ url, method, type }) => {
     const server = fakeServer()
-    await mountApp({ storage: { token: 'tok-1' } })
+    await start(server, { token: 'tok-1' })
     await http({ url, method, data: { a: 1 } })
     const sent = server.sent(url)[0]
     expect(sent.method).toBe(method.toUpperCase())
@@ -25,16 +34,14 @@ describe('headers and body encoding', () => {
 
   it('sends an empty token header before any login', async () => {
     const server = fakeServer()
-    await mountApp()
+    await start(server)
     await http({ url: '/app/login', method: 'POST', data: { type: 1 } })
     expect(server.sent('/app/login')[0].headers.token).toBe('')
   })
 
   it('adds basicParams with its keys in order only to the fund home, with an empty deviceId without oaid', async () => {
     const server = fakeServer()
-    await mountApp({ storage: { token: 't' } })
-    // the login page stores the device's OAID when it opens
-    localStorage.removeItem('oaid')
+    await start(server, { token: 't' })
     await http({ url: '/loan/fund/homePage', method: 'POST', data: { x: 'y' } })
     const sent = server.sent('/loan/fund/homePage')[0]
     expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded')
@@ -48,14 +55,14 @@ describe('headers and body encoding', () => {
 
   it('puts the stored oaid into basicParams', async () => {
     const server = fakeServer()
-    await mountApp({ storage: { oaid: 'oa-9' } })
+    await start(server, { oaid: 'oa-9' })
     await http({ url: '/loan/fund/homePage', method: 'POST' })
     expect(JSON.parse(server.sent('/loan/fund/homePage')[0].headers.basicparams).deviceId).toBe('oa-9')
   })
 
   it('joins base and path as they are and encodes the body by verb', async () => {
     const server = fakeServer()
-    await mountApp()
+    await start(server)
     await http({ url: '/app/getUserInfo', method: 'GET', data: { id: 3, identityAuth: '1', name: '张 三' } })
     await http({ url: '/app/login', method: 'POST', data: { phone: 'a+b/c=', type: 1 } })
     await http({ url: '/app/queryChannelAuthFlow', method: 'POST', data: { channelId: 7 } })
@@ -77,8 +84,7 @@ describe('replies', () => {
     { name: 'a 500 without msg', answer: { code: 500 }, result: { code: 500 } },
     { name: 'a 500 whose msg lacks the word', answer: { code: '500', msg: '系统繁忙' }, result: { code: '500', msg: '系统繁忙' } },
   ])('hands over $name unchanged without logging out', async ({ answer, result }) => {
-    fakeServer().on('POST /app/x', answer)
-    await mountApp({ storage: LOGGED_IN })
+    await start(fakeServer().on('POST /app/x', answer), LOGGED_IN)
     expect(await http({ url: '/app/x', method: 'POST' })).toEqual(result)
     expect(stored('token')).toBe('tok-1')
   })
@@ -108,8 +114,7 @@ describe('replies', () => {
 
   it.each([500, '500'])('logs out on code %j with "令牌" in msg and still hands the reply over', async (code) => {
     const reply = { code, msg: '令牌不能为空' }
-    fakeServer().on('GET /app/getUserInfo', reply)
-    await mountApp({ storage: LOGGED_IN })
+    await start(fakeServer().on('GET /app/getUserInfo', reply), LOGGED_IN)
     moves.length = 0
     const result = await http({ url: '/app/getUserInfo', method: 'GET' })
     await settle()

@@ -301,7 +301,7 @@ describe('agreement row', () => {
     await settle()
     expect(moves.at(-1)).toEqual({
       kind: 'push',
-      target: `/pages/webview/webview?url=${encodeURIComponent('http://127.0.0.1/agreements/privacy.html?v=1&x=a b')}&marketName=隐私政策`,
+      target: `/pages/webview/webview?url=${encodeURIComponent('http://127.0.0.1/agreements/privacy.html?v=1&x=a b')}&marketName=${encodeURIComponent('隐私政策')}`,
     })
     const count = moves.length
     links[2].click()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isLoading } from '@/platform/feedback'
-import { navigateTo } from '@/platform/router'
+import { navigateTo, onMove } from '@/platform/router'
 import { FAIL, NEVER, fakeServer, type FakeServer } from '@/testing/fakeServer'
 import { mountApp, moves, settle, stackRoutes, stored, topPage, topRoute, unmountApp } from '@/testing/harness'
 
@@ -99,13 +99,18 @@ describe('login on the sixth digit', () => {
     const server = await openCodeEntry(`titlephone=13800000002&phone=${CIPHER}`)
     const user = { token: 'tok-9', flag: 2, market: 1, fundSwitch: 2, channelId: 7 }
     server.on('POST /app/login', { code: 0, msg: '登录成功', data: user })
+    // Read at the move: the home it opens then loads and stores state of its own.
+    let atMove: { keys: string[]; paths: string[] } | undefined
+    onMove(() => {
+      atMove ??= { keys: Object.keys(localStorage), paths: server.requests.map((r) => r.path) }
+    })
     await press('1', '2', '3', '4', '5', '6')
     expect(isLoading()).toBe(false)
     expect(stored('token')).toBe('tok-9')
     expect(stored('userinfo')).toEqual(user)
-    for (const key of ['fundSwitch', 'AuthFlow', 'RZstatus', 'authStatus', 'phone']) expect(stored(key)).toBe('')
-    expect(server.sent('/app/queryChannelAuthFlow')).toHaveLength(0)
-    expect(server.sent('/app/getUserInfo')).toHaveLength(0)
+    for (const key of ['fundSwitch', 'AuthFlow', 'RZstatus', 'authStatus', 'phone']) expect(atMove?.keys).not.toContain(key)
+    expect(atMove?.paths).not.toContain('/app/queryChannelAuthFlow')
+    expect(atMove?.paths).not.toContain('/app/getUserInfo')
     expect(moves.at(-1)).toEqual({ kind: 'replace', target: '/pageA/home' })
     expect(stackRoutes()).toEqual(['pages/index/index', 'pageA/home'])
   })

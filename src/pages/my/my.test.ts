@@ -30,8 +30,8 @@ interface Opened {
  */
 async function openMy(storage: Record<string, unknown>, userInfo: Answer = { code: 0, data: { authStatus: 0, phone: OTHER } }): Promise<Opened> {
   const server = fakeServer().on('GET /app/getUserInfo', userInfo)
-  await mountApp({ storage: { token: 'tok' } })
-  // Whatever the home page stored at its own load is replaced by the state under test.
+  // Started logged out (the login page stores no login state), then the state under test is put in place.
+  await mountApp()
   seedStorage({ token: 'tok', ...storage })
   await navigateTo('/pages/my/my')
   await settle()
@@ -188,7 +188,7 @@ describe('menu', () => {
       '/pages/my/feedback',
       '/pages/my/guanyu',
       '/pages/my/xieyi',
-      `/pages/webview/webview?url=${encodeURIComponent('https://agree.test/privacy.html?v=2&a=b')}&marketName=隐私政策`,
+      `/pages/webview/webview?url=${encodeURIComponent('https://agree.test/privacy.html?v=2&a=b')}&marketName=${encodeURIComponent('隐私政策')}`,
     ])
   })
 })

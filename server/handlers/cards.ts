@@ -1,0 +1,186 @@
+import { decryptField } from '../cipher'
+import { fail, ok, textField } from '../http'
+import type { MethodContext, Reply } from '../context'
+import type { AuthFlow, ServerState, UserRecord } from '../state'
+import { SEEDED_CARDS } from '../seed/cards'
+import { PHONE_PATTERN } from './common'
+
+/** A bound card as the server keeps it: the number in plain, never sent back whole. */
+interface StoredCard {
+  bankCardId: number
+  bankCard: string
+  bankName: string
+  bankCode: string
+  isDefault: 0 | 1
+}
+
+/** An SMS code sent for one card and reserved phone; a bind must name the same pair. */
+interface SentCode {
+  bankCard: string
+  reservePhone: string
+  expiresAt: number
+}
+
+interface CardBook {
+  /** Cards by the phone of their user, in list order. */
+  cards: Map<string, StoredCard[]>
+  sentCodes: Map<string, SentCode>
+  nextId: number
+}
+
+const CARD_PATTERN = /^([1-9]{1})(\d{15}|\d{16}|\d{18})$/
+const CODE_TTL_MS = 10 * 60 * 1000
+const MAX_BANK_TEXT = 32
+const MAX_CARDS = 10
+const UNNAMED_BANK = '储蓄卡'
+
+// The server state is shared with other methods' modules; the cards are this module's own.
+const books = new WeakMap<ServerState, CardBook>()
+
+function bookOf(state: ServerState): CardBook {
+  let book = books.get(state)
+  if (!book) {
+    book = { cards: new Map(), sentCodes: new Map(), nextId: 50001 }
+    books.set(state, book)
+  }
+  return book
+}
+
+function cardsOf(state: ServerState, user: UserRecord): StoredCard[] {
+  const book = bookOf(state)
+  let list = book.cards.get(user.phone)
+  if (!list) {
+    list = (SEEDED_CARDS[user.phone] ?? []).map((seed) => ({ ...seed, bankCardId: book.nextId++ }))
+    book.cards.set(user.phone, list)
+  }
+  return list
+}
+
+/** The number as the list shows it: only the first four and the last four digits. */
+function masked(card: string): string {
+  return card.slice(0, 4) + '*'.repeat(Math.max(0, card.length - 8)) + card.slice(-4)
+}
+
+function cardRecord(card: StoredCard, user: UserRecord) {
+  return {
+    bankCardId: card.bankCardId,
+    bankCard: masked(card.bankCard),
+    bankName: card.bankName,
+    bankCode: card.bankCode,
+    isDefault: card.isDefault,
+    userId: user.uid,
+  }
+}
+
+function cardById(ctx: MethodContext, user: UserRecord): StoredCard | undefined {
+  const id = textField(ctx.params, 'bankCardId')
+  return cardsOf(ctx.state, user).find((card) => String(card.bankCardId) === id)
+}
+
+type CardFields = { bankCard: string; reservePhone: string } | { error: Reply }
+
+/** The plain card number and reserved phone of a request, checked as the app checks them. */
+function cardFields(ctx: MethodContext): CardFields {
+  const bankCard = decryptField(ctx.params.bankCard, ctx.fieldKey) ?? ''
+  if (!CARD_PATTERN.test(bankCard)) return { error: fail(500, '请正确填写银行卡卡号') }
+  const reservePhone = decryptField(ctx.params.reservePhone, ctx.fieldKey) ?? ''
+  if (!PHONE_PATTERN.test(reservePhone)) return { error: fail(500, '请正确填写手机号码') }
+  return { bankCard, reservePhone }
+}
+
+// The verification steps in list order: their ids and the channel switch of each.
+const STEPS: readonly { id: number; switchKey: keyof Omit<AuthFlow, 'id'> }[] = [
+  { id: 1, switchKey: 'identityAuth' },
+  { id: 5, switchKey: 'personalInfo' },
+  { id: 2, switchKey: 'linkman' },
+  { id: 3, switchKey: 'jobInfo' },
+  { id: 4, switchKey: 'bindingCard' },
+]
+const ALL_DONE = 4
+
+/**
+ * The bank-card step is the last one: it completes the verification when every step before it that the
+ * user's channel requires is done (a channel without switches requires them all).
+ */
+function completeCardStep(state: ServerState, user: UserRecord): void {
+  if (user.authStatus === ALL_DONE) return
+  const flow = state.channels.get(user.channelId) ?? null
+  const done = STEPS.findIndex((step) => step.id === user.authStatus) + 1
+  const cardStep = STEPS.length - 1
+  const open = STEPS.slice(done, cardStep).some((step) => flow === null || flow[step.switchKey] === 1)
+  if (!open) user.authStatus = ALL_DONE
+}
+
+/** `getmyCardList`: the user's cards, the numbers masked. */
+export function myCardList(ctx: MethodContext, user: UserRecord): Reply {
+  return ok(cardsOf(ctx.state, user).map((card) => cardRecord(card, user)))
+}
+
+/** `postsendBankCardCode`: sends an SMS code to the phone reserved for the card. */
+export function sendBankCardCode(ctx: MethodContext, user: UserRecord): Reply {
+  const fields = cardFields(ctx)
+  if ('error' in fields) return fields.error
+  if (cardsOf(ctx.state, user).some((card) => card.bankCard === fields.bankCard)) return fail(500, '该银行卡已绑定')
+  bookOf(ctx.state).sentCodes.set(user.phone, { ...fields, expiresAt: Date.now() + CODE_TTL_MS })
+  return ok(null, '发送成功')
+}
+
+/** `postbindBankCard`: binds the card with the SMS code sent for it; the first card becomes the default. */
+export function bindBankCard(ctx: MethodContext, user: UserRecord): Reply {
+  const { params, state } = ctx
+  const fields = cardFields(ctx)
+  if ('error' in fields) return fields.error
+  const bankName = textField(params, 'bankName').trim()
+  const bankCode = textField(params, 'bankCode').trim()
+  if (bankName.length > MAX_BANK_TEXT || !/^[A-Za-z0-9_]*$/.test(bankCode) || bankCode.length > MAX_BANK_TEXT) {
+    return fail(500, '银行信息无效')
+  }
+  const flow = params.appAuthFlowDTO
+  if (flow !== null && flow !== undefined && (typeof flow !== 'object' || Array.isArray(flow))) return fail(500, '认证流程无效')
+
+  const book = bookOf(state)
+  const sent = book.sentCodes.get(user.phone)
+  if (!sent || sent.expiresAt <= Date.now() || sent.bankCard !== fields.bankCard || sent.reservePhone !== fields.reservePhone) {
+    return fail(500, '请先获取验证码')
+  }
+  if (textField(params, 'smsCode') !== state.settings.smsCode) return fail(500, '验证码错误')
+
+  const cards = cardsOf(state, user)
+  if (cards.some((card) => card.bankCard === fields.bankCard)) return fail(500, '该银行卡已绑定')
+  if (cards.length >= MAX_CARDS) return fail(500, `最多绑定${MAX_CARDS}张银行卡`)
+  book.sentCodes.delete(user.phone)
+  cards.push({
+    bankCardId: book.nextId++,
+    bankCard: fields.bankCard,
+    bankName: bankName || UNNAMED_BANK,
+    bankCode,
+    isDefault: cards.length === 0 ? 1 : 0,
+  })
+  completeCardStep(state, user)
+  return ok({ authStatus: user.authStatus }, '绑卡成功')
+}
+
+/** `postsetBankDefault`: makes one card the default, and only that one. */
+export function setBankDefault(ctx: MethodContext, user: UserRecord): Reply {
+  const chosen = cardById(ctx, user)
+  if (!chosen) return fail(500, '银行卡不存在')
+  for (const card of cardsOf(ctx.state, user)) card.isDefault = card === chosen ? 1 : 0
+  return ok(null, '设置成功')
+}
+
+/** `postdelBankCard`: removes a card that is not the default. */
+export function delBankCard(ctx: MethodContext, user: UserRecord): Reply {
+  const chosen = cardById(ctx, user)
+  if (!chosen) return fail(500, '银行卡不存在')
+  if (chosen.isDefault === 1) return fail(500, '请勿删除默认银行卡')
+  const cards = cardsOf(ctx.state, user)
+  cards.splice(cards.indexOf(chosen), 1)
+  return ok(null, '删除成功')
+}
+
+/** `postaffirmBankCard`: the cards already bound stand for the bank-card step. */
+export function affirmBankCard(ctx: MethodContext, user: UserRecord): Reply {
+  if (cardsOf(ctx.state, user).length === 0) return fail(500, '请先绑定银行卡')
+  completeCardStep(ctx.state, user)
+  return ok(null, '确认成功')
+}

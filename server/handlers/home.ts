@@ -1,0 +1,192 @@
+/**
+ * The methods of the matching home: funding-order state, the plan match and dispatch, the partner market,
+ * banners, retention adverts, notice lines, and the device, location and tracking reports.
+ */
+import { fail, ok, textField } from '../http'
+import type { MethodContext, Reply } from '../context'
+import type { ServerState, UserRecord } from '../state'
+import {
+  adverts, banners, fundHome, fundOrderDetail, fundOrders, INFO_LINES, marketProducts, marketTopPick, matchedPlans,
+} from '../seed/home'
+
+/** What the home's methods remember per server instance (tests start several). */
+export interface HomeRecords {
+  /** Phone → plan ids the user was dispatched to; those are not matched again. */
+  dispatched: Map<string, Set<number>>
+  /** Phone → the last device report. */
+  devices: Map<string, Record<string, unknown>>
+  /** Phone → the last position report. */
+  positions: Map<string, { latitude: number; longitude: number }>
+  /** Tracking events in arrival order. */
+  events: { method: string; phone?: string; fields: Record<string, unknown> }[]
+}
+
+const records = new WeakMap<ServerState, HomeRecords>()
+
+/** The home's records of a server instance. */
+export function homeRecords(state: ServerState): HomeRecords {
+  let found = records.get(state)
+  if (!found) {
+    found = { dispatched: new Map(), devices: new Map(), positions: new Map(), events: [] }
+    records.set(state, found)
+  }
+  return found
+}
+
+const MARKET_PAGE_SIZE_MAX = 50
+const MAX_EVENTS = 500
+
+function dispatchedOf(ctx: MethodContext, user: UserRecord): Set<number> {
+  const all = homeRecords(ctx.state).dispatched
+  let set = all.get(user.phone)
+  if (!set) {
+    set = new Set()
+    all.set(user.phone, set)
+  }
+  return set
+}
+
+function track(ctx: MethodContext, method: string, phone: string | undefined, keys: readonly string[]): Reply {
+  const events = homeRecords(ctx.state).events
+  if (events.length >= MAX_EVENTS) events.shift()
+  events.push({ method, phone, fields: Object.fromEntries(keys.map((key) => [key, ctx.params[key]])) })
+  return ok(null)
+}
+
+/** A whole number of a field, or undefined. */
+function wholeNumber(ctx: MethodContext, key: string): number | undefined {
+  const text = textField(ctx.params, key)
+  return /^\d{1,9}$/.test(text) ? Number(text) : undefined
+}
+
+// ---- funding orders ----
+
+export function homePage(_ctx: MethodContext, user: UserRecord): Reply {
+  return ok(fundHome(user.phone))
+}
+
+export function loanFundOrderList(_ctx: MethodContext, user: UserRecord): Reply {
+  return ok({ loanFundOrderList: fundOrders(user.phone) })
+}
+
+/** The orders of the user's main order; another order number has none. */
+export function orderDetailOther(ctx: MethodContext, user: UserRecord): Reply {
+  const mainOrder = fundHome(user.phone).orderInfo as { orderNo?: string } | null
+  const asked = textField(ctx.params, 'orderNo')
+  return ok({ loanFundOrderList: mainOrder && mainOrder.orderNo === asked ? fundOrders(user.phone) : [] })
+}
+
+export function loanFundOrderDetail(ctx: MethodContext, user: UserRecord): Reply {
+  const orderNo = textField(ctx.params, 'orderNo')
+  const order = fundOrders(user.phone).find((o) => o.orderNo === orderNo && String(o.fundId) === textField(ctx.params, 'fundId'))
+  return order ? ok(fundOrderDetail(order, ctx.origin)) : fail(1, '订单不存在')
+}
+
+// ---- reports ----
+
+export function deviceInfo(ctx: MethodContext, user: UserRecord): Reply {
+  const keys = ['deviceId', 'deviceModel', 'deviceType', 'isRoot', 'mac', 'osVersion']
+  homeRecords(ctx.state).devices.set(user.phone, Object.fromEntries(keys.map((key) => [key, ctx.params[key]])))
+  return ok(null)
+}
+
+export function gps(ctx: MethodContext, user: UserRecord): Reply {
+  const latitude = Number(textField(ctx.params, 'latitude'))
+  const longitude = Number(textField(ctx.params, 'longitude'))
+  const valid = (value: number, limit: number): boolean => Number.isFinite(value) && Math.abs(value) <= limit
+  if (!valid(latitude, 90) || !valid(longitude, 180)) return fail(1, '位置信息无效')
+  homeRecords(ctx.state).positions.set(user.phone, { latitude, longitude })
+  return ok(null)
+}
+
+export function submitBuryPoint(ctx: MethodContext): Reply {
+  return track(ctx, 'submitBuryPoint', undefined, ['button', 'page', 'uuid'])
+}
+
+export function withdrawBuryPoint(ctx: MethodContext, user: UserRecord): Reply {
+  return track(ctx, 'withdrawBuryPoint', user.phone, ['orderNo', 'type'])
+}
+
+export function traceProduct(ctx: MethodContext, user: UserRecord): Reply {
+  const marketId = textField(ctx.params, 'marketId')
+  if (marketId === '') return fail(1, '产品不存在')
+  return track(ctx, 'traceProduct', user.phone, ['marketId'])
+}
+
+export function traceProductUv(ctx: MethodContext, user: UserRecord): Reply {
+  return track(ctx, 'traceProductUv', user.phone, ['marketId'])
+}
+
+export function planShow(ctx: MethodContext, user: UserRecord): Reply {
+  return track(ctx, 'planShow', user.phone, ['planId', 'orgId', 'place'])
+}
+
+// ---- plans ----
+
+/** The plans matched to the user, without those the user was already dispatched to. */
+export function matchOrg(ctx: MethodContext, user: UserRecord): Reply {
+  const done = dispatchedOf(ctx, user)
+  return ok(matchedPlans(ctx.origin).filter((plan) => !done.has(plan.planId as number)), '匹配成功')
+}
+
+export function dispatch(ctx: MethodContext, user: UserRecord): Reply {
+  const planId = wholeNumber(ctx, 'planId')
+  const plan = matchedPlans(ctx.origin).find((p) => p.planId === planId)
+  if (planId === undefined || !plan) return fail(1, '该产品已下架，请选择其他产品')
+  const done = dispatchedOf(ctx, user)
+  if (done.has(planId)) return fail(1, '您已申请过该产品')
+  done.add(planId)
+  return ok(null, '提交成功')
+}
+
+/** Reserves the plans of the partners that take applicants without a match. */
+export function subscribePlan(ctx: MethodContext): Reply {
+  return ok(matchedPlans(ctx.origin).slice(1).map((plan) => ({ name: plan.name, corpName: plan.corpName })), '预约成功')
+}
+
+// ---- market ----
+
+export function marketFirst(ctx: MethodContext): Reply {
+  return ok(marketTopPick(ctx.origin))
+}
+
+export function marketTopSide(ctx: MethodContext): Reply {
+  return ok(marketProducts(ctx.origin)[1])
+}
+
+/** One page of the market list; a page past the end is empty. */
+export function marketList(ctx: MethodContext): Reply {
+  const page = wholeNumber(ctx, 'page') ?? 1
+  const size = Math.min(wholeNumber(ctx, 'size') ?? 10, MARKET_PAGE_SIZE_MAX)
+  if (page < 1 || size < 1) return ok([])
+  return ok(marketProducts(ctx.origin).slice((page - 1) * size, page * size))
+}
+
+export function bannerList(): Reply {
+  return ok(banners())
+}
+
+/** A banner's product: the match behind a matching product, or a partner's page. */
+export function bannerProductDetail(ctx: MethodContext, user: UserRecord): Reply {
+  const banner = banners().find((b) => b.id === wholeNumber(ctx, 'bannerId'))
+  if (!banner || banner.productId === undefined) return fail(1, '产品不存在')
+  if (banner.productType === 1) {
+    const plans = (matchOrg(ctx, user) as { data: unknown }).data
+    return ok({ code: 0, msg: '匹配成功', data: plans })
+  }
+  return ok(`${ctx.origin}/partner/product.html`)
+}
+
+export function queryAppAdvList(ctx: MethodContext): Reply {
+  return ok(adverts()[textField(ctx.params, 'module')] ?? null)
+}
+
+export function advProductDetail(ctx: MethodContext): Reply {
+  const id = wholeNumber(ctx, 'advId')
+  const known = Object.values(adverts()).some((advert) => advert !== null && advert.id === id && advert.productId !== undefined)
+  return known ? ok(`${ctx.origin}/partner/product.html`) : fail(1, '活动已结束')
+}
+
+export function getInfoList(): Reply {
+  return ok(INFO_LINES)
+}

@@ -1,0 +1,19 @@
+/** Seeded bank cards: the cards the seeded self-operated users already have at every start. */
+
+export interface SeedCard {
+  bankCard: string
+  bankName: string
+  bankCode: string
+  isDefault: 0 | 1
+}
+
+/** Cards by the phone number of their user, in the order the list shows them. */
+export const SEEDED_CARDS: Readonly<Record<string, readonly SeedCard[]>> = {
+  '13800000001': [
+    { bankCard: '6222021234567890123', bankName: '中国工商银行', bankCode: 'ICBC', isDefault: 1 },
+    { bankCard: '6214851234560458', bankName: '招商银行', bankCode: 'CMB', isDefault: 0 },
+  ],
+  '13800000004': [
+    { bankCard: '6217001234567893210', bankName: '中国建设银行', bankCode: 'CCB', isDefault: 1 },
+  ],
+}

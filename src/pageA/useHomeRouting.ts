@@ -1,0 +1,172 @@
+/**
+ * Where the home's taps lead: the two credit buttons through one decision table, the withdrawal hand-over of
+ * an approved funding order, banners, retention adverts, market cards and the message icon.
+ */
+import {
+  getadvProductDetail, gettraceProductUv, postbannerProductDetail, postmatchOrg, postsubmitBuryPoint,
+  postsubscribePlan, posttraceProduct, postwithdrawBuryPoint,
+} from '@/api'
+import type { BannerItem, FundOrder, MarketProduct } from '@/api/types'
+import { toast } from '@/platform/feedback'
+import { navigateTo } from '@/platform/router'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { field, isRecord, sameValue } from '@/utils/value'
+import type { HomeOffers } from './useHomeOffers'
+import {
+  hasSubOrders, isOk, isWebUrl, openWebPage, storedFundSwitch, storedHomePage, storedUser, text, type HomeState,
+  type OfferProduct,
+} from './useHomeState'
+
+/** Where a credit button was tapped: the offer popup's "立即借款" or the header's "领取额度". */
+export type CreditSource = 1 | 2
+
+const NOT_MATCHED = '当前产品未匹配上，请稍后再试！'
+const ADVERT_TITLE = '申请产品'
+
+const present = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
+const oaid = (): string => text(getStorageSync('oaid'))
+
+function track(button: string, page: string): void {
+  void postsubmitBuryPoint({ button, page, uuid: oaid() })
+}
+
+/** The withdrawal page of an approved funding order; its ids are encoded so a server text cannot add keys. */
+export function withdrawalTarget(order: FundOrder): string {
+  return `/pageA/end?fundId=${encodeURIComponent(text(order.fundId))}&orderNo=${encodeURIComponent(text(order.orderNo))}`
+}
+
+export function useHomeRouting(state: HomeState, offers: Pick<HomeOffers, 'openSheet' | 'backtwo'>) {
+  /** Hands an approved order over to the withdrawal page. */
+  function handOver(order: FundOrder): void {
+    track('待提现', '提现记录页面')
+    void postwithdrawBuryPoint({ orderNo: order.orderNo, type: 1 })
+    void navigateTo(withdrawalTarget(order))
+  }
+
+  /** The approved order to hand over, if the orders of this show have arrived with one. */
+  function handOverFirst(): boolean {
+    const first = state.loanFundOrderList[0]
+    if (!first) return false
+    handOver(first)
+    return true
+  }
+
+  function subscribe(product: OfferProduct | null): void {
+    const answers = getStorageSync('arr')
+    void postsubscribePlan(isRecord(answers) ? answers : {}).then((reply) => {
+      if (reply === undefined) return
+      if (isOk(reply)) {
+        setStorageSync('reservation', field(reply, 'data'))
+        void navigateTo('/pageA/lowplat')
+      } else if (present(field(product, 'rate'))) {
+        setStorageSync('demo', product)
+        void navigateTo('/pageA/guodu')
+      }
+    })
+  }
+
+  /** "立即借款" (source 1) and "领取额度" (source 2) with the product behind the button. */
+  function gowebas(product: OfferProduct | null, _index: number, source: CreditSource): void {
+    state.backindex = 0
+    state.type = source
+    track('首页提现', '首页')
+    const user = storedUser()
+    const fundSwitch = storedFundSwitch()
+    if (!sameValue(user.status, 1)) {
+      void navigateTo('/pageA/myposstion')
+    } else if (sameValue(fundSwitch, 3) && source !== 1) {
+      const home = storedHomePage()
+      // Approved lines whose orders have not arrived yet (or none is approved yet) are shown on their own page.
+      if (!(sameValue(home.authStatus, 1) && hasSubOrders(home))) void navigateTo('/pageA/audit')
+      else if (!handOverFirst()) void navigateTo('/pageA/allproduct')
+    } else if (!sameValue(user.market, 1)) {
+      void navigateTo('/pageA/audit')
+    } else if (product && present(field(product, 'planId'))) {
+      offers.openSheet(product)
+    } else if (sameValue(fundSwitch, 2) && state.orderNo !== '') {
+      handOverFirst()
+    } else if (sameValue(fundSwitch, 2)) {
+      void navigateTo('/pageA/audit')
+    } else {
+      subscribe(product)
+    }
+  }
+
+  /** An approved-order slide. */
+  function goruntime(order: FundOrder): void {
+    handOver(order)
+  }
+
+  function openBannerProduct(banner: BannerItem): void {
+    void postbannerProductDetail({ bannerId: banner.id }).then((reply) => {
+      if (reply === undefined) return
+      if (!isOk(reply)) {
+        toast(NOT_MATCHED)
+        return
+      }
+      const data = field(reply, 'data')
+      if (sameValue(banner.productType, 1)) {
+        const plans = field(data, 'data')
+        if (isOk(data) && Array.isArray(plans) && plans.length > 0) {
+          setStorageSync('allhtml', data)
+          void navigateTo('/pageA/platformmatching?istype=1')
+        } else {
+          toast(NOT_MATCHED)
+        }
+        return
+      }
+      // An address the web page would not open counts as none.
+      const url = text(data)
+      if (!isWebUrl(url)) return
+      void posttraceProduct({ marketId: banner.productId }).then((trace) => {
+        if (trace === undefined) return
+        if (isOk(trace)) openWebPage(url, banner.productName)
+        else toast(field(trace, 'msg'))
+      })
+    })
+  }
+
+  /** A banner: its product, or one of the fixed pages. */
+  function getdetail(banner: BannerItem, _id?: unknown): void {
+    if (present(banner.productId)) {
+      openBannerProduct(banner)
+      return
+    }
+    if (banner.bannerName === '防诈骗') void navigateTo('/pageA/fanzha')
+    if (banner.bannerName === '客服') void navigateTo('/pages/my/feedback')
+    if (present(banner.url)) openWebPage(banner.url, banner.bannerName)
+  }
+
+  /** The picture of the retention advert on screen. */
+  function goproduct(): void {
+    const advert = state.backList
+    if (present(field(advert, 'productId'))) {
+      void gettraceProductUv({ marketId: field(advert, 'productId') })
+      void getadvProductDetail({ advId: field(advert, 'id') }).then((reply) => {
+        if (reply === undefined) return
+        const opened = isOk(reply) && openWebPage(field(reply, 'data'), text(field(advert, 'title')) || ADVERT_TITLE)
+        // An advert that leads nowhere ends the retention sequence.
+        if (!opened) offers.backtwo()
+      })
+      return
+    }
+    void postmatchOrg({}).then((reply) => {
+      if (reply === undefined) return
+      const plans = field(reply, 'data')
+      if (Array.isArray(plans) && plans.length > 0) void navigateTo('/pageA/platformmatching')
+      else offers.backtwo()
+    })
+  }
+
+  /** A market card. */
+  function gowebs(product: MarketProduct, _index?: number): void {
+    setStorageSync('demo', product)
+    void navigateTo('/pageA/guodu')
+  }
+
+  function goxiaoxi(): void {
+    void navigateTo('/pageA/xiaoxi')
+  }
+
+  return { gowebas, goruntime, getdetail, goproduct, gowebs, goxiaoxi }
+}

@@ -1,0 +1,154 @@
+/**
+ * The questionnaire page: name, ID number, city of residence and the server's questionnaire, handed in with
+ * `postsubmitForm`. With the query `ol` "1" a submitted user sees the data on file again.
+ */
+import { computed, ref } from 'vue'
+import { getitemList, getitemListByAuthFlow, postgetUserInfoDetail, postsubmitForm } from '@/api'
+import type { AuthFlow, LoginUser } from '@/api/types'
+import { held, isIdNumber, useAddressPicker, useQuestionnaire } from '@/components/useQuestionnaire'
+import { toast } from '@/platform/feedback'
+import { redirectTo, type Query } from '@/platform/router'
+import { getStorageSync, getStorageText, getStoredRecord, setStorageSync } from '@/platform/storage'
+import { aes_encrypt } from '@/utils/cipher'
+import { field, isRecord, sameValue } from '@/utils/value'
+
+/** The keys of the saved application that refill the questionnaire. */
+export const REFILL_KEYS: readonly string[] = [
+  'house', 'huabei', 'jingdong', 'LoanAmount', 'LoanTime', 'overdue', 'profession', 'providentFund',
+  'socialSecurity', 'creditCard', 'vehicle', 'zhima', 'commericalInsurance',
+]
+const WAIT_PAGE = '/pageA/audit'
+
+const plain = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+/** Typed whitespace is dropped at once from the name and ID inputs. */
+export const withoutSpaces = (value: string): string => value.replace(/\s/g, '')
+/** An answer the server gets as given only when it says something; else the page's default. */
+const answerOr = (value: unknown, fallback: string): unknown => (held(value) && !sameValue(value, 0) ? value : fallback)
+
+function storedAuthFlow(): AuthFlow | null {
+  const flow = getStorageSync('AuthFlow')
+  return isRecord(flow) ? (flow as AuthFlow) : null
+}
+
+export function useMyposstion() {
+  const form = useQuestionnaire()
+  const picker = useAddressPicker({ commitOnPreset: true })
+  const name = ref('')
+  const idcard = ref('')
+  /** Set by the refill: the name and ID number on file may not be changed here. */
+  const usernamecheck = ref(false)
+  /** The city-confirm popup. */
+  const cityshow = ref(false)
+  /** The submit body, built once per visit: keys put in by the refill or an earlier tap stay. */
+  const body: Record<string, unknown> = {}
+  // One submit at a time: a second tap while the first waits for its reply would hand the form in twice.
+  let submitting = false
+
+  /** The committed region as the row shows it; "" until a region is committed. */
+  const regionShown = computed(() => (picker.provinceId.value !== '' ? picker.region.value : ''))
+
+  function listCall() {
+    const id = storedAuthFlow()?.id
+    return id !== undefined && id !== null && id !== '' ? getitemListByAuthFlow({ authFlowId: id }) : getitemList()
+  }
+
+  /** The refill from the application on file. */
+  async function getoldermsg(): Promise<void> {
+    const reply = await postgetUserInfoDetail({})
+    if (reply === undefined) return
+    if (!sameValue(field(reply, 'code'), 0)) {
+      void picker.fallback()
+      return
+    }
+    const data = field(reply, 'data')
+    const saved = isRecord(data) ? data : {}
+    usernamecheck.value = true
+    name.value = plain(saved.namePlain)
+    idcard.value = plain(saved.idcardPlain)
+    Object.assign(body, form.restore(saved, REFILL_KEYS))
+    void picker.preset(saved.provinceId, saved.cityId)
+  }
+
+  function load(query: Query): void {
+    void form.load(listCall, true).then((reply) => {
+      if (reply === undefined || !sameValue(field(reply, 'code'), 0)) return
+      if (sameValue(query.ol, '1') && sameValue(getStoredRecord<LoginUser>('userinfo').status, 1)) void getoldermsg()
+    })
+    void picker.locate()
+  }
+
+  /** The first check the identity and region fail, as the toast that says so; null when all pass. */
+  function identityProblem(): string | null {
+    if (name.value === '') return '请填写姓名'
+    if (idcard.value === '') return '请填写身份证号'
+    if (!isIdNumber(idcard.value)) return '请输入正确的身份证号码'
+    if (picker.provinceId.value === '') return '请选择居住地址'
+    if (picker.cityId.value === '') return '请选择城市'
+    return null
+  }
+
+  /** "下一步": a region the location or the refill chose is confirmed first; one the user chose goes at once. */
+  function gounit(): void {
+    const problem = identityProblem()
+    if (problem) {
+      toast(problem)
+      return
+    }
+    if (picker.region.value === picker.oldregion.value) {
+      cityshow.value = true
+      return
+    }
+    void getorg()
+  }
+
+  /** The submit ("确认无误", or "下一步" for a region the user chose). */
+  async function getorg(): Promise<void> {
+    if (submitting) return
+    const problem = identityProblem()
+    if (problem) {
+      toast(problem)
+      return
+    }
+    const groups = form.metall.value
+    if (groups.length === 0) return
+    // The last asset question closes the required part; a verification flow's list may have no asset
+    // questions, and then the last basic one does.
+    const checked = [groups[1], groups[0]].find((group) => group !== undefined && group.ismetall.length > 0)
+    if (checked && !held(checked.ismetall[checked.ismetall.length - 1].value)) {
+      toast('请选择完所有选项之后提交')
+      return
+    }
+    const answers = checked ? form.collect() : {}
+    body.loanUser = {
+      ...answers,
+      name: aes_encrypt(name.value),
+      idcard: aes_encrypt(idcard.value),
+      loanAmount: answerOr(answers.loanAmount, '2'),
+      loanTime: answerOr(answers.loanTime, '3'),
+      loanPurpose: answerOr(answers.loanPurpose, '1'),
+      provinceId: picker.provinceId.value,
+      cityId: picker.cityId.value,
+    }
+    body.appAuthFlowDTO = storedAuthFlow()
+    body.deviceId = getStorageText('oaid')
+
+    submitting = true
+    const reply = await postsubmitForm({ ...body })
+    if (reply === undefined) {
+      submitting = false
+      return
+    }
+    if (sameValue(field(reply, 'code'), 0)) {
+      // The page is leaving: it stays guarded until it has gone.
+      toast('认证成功')
+      setStorageSync('userinfo', { ...getStoredRecord<LoginUser>('userinfo'), status: 1 })
+      void redirectTo(WAIT_PAGE)
+      return
+    }
+    submitting = false
+    const msg = plain(field(reply, 'msg'))
+    if (msg !== '') toast(msg)
+  }
+
+  return { form, picker, name, idcard, usernamecheck, cityshow, regionShown, load, gounit, getorg }
+}

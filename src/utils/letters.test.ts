@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { seedStorage } from '@/testing/harness'
+import { buildPlanLetter, letterDate, type LinkForm } from './letters'
+
+const PLAN = {
+  planId: 1, planTag: 9, name: '张三', idcard: '110101199001011234', productName: '甲产品',
+  productOrgName: '甲助贷', corpName: '甲金融',
+}
+const ORIGIN = window.location.origin
+
+/** The letter's paragraphs as text. */
+function paragraphs(html: string): string[] {
+  const box = document.createElement('div')
+  box.innerHTML = html
+  return [...box.querySelectorAll('p')].map((p) => p.textContent ?? '')
+}
+/** The identification lines: the numbered paragraphs right after the title and the notice. */
+function numbered(html: string): string[] {
+  const rest = paragraphs(html).slice(2)
+  const end = rest.findIndex((p) => !/^\d、/.test(p))
+  return end < 0 ? rest : rest.slice(0, end)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2025, 2, 7, 23, 30), toFake: ['Date'] })
+  seedStorage({ authStatus: { authStatus: 4, phone: '13800000009' }, userinfo: { uid: 10001 }, phone: '13900000001' })
+})
+afterEach(() => localStorage.clear())
+
+describe('the letter of a plan', () => {
+  it.each([
+    { planTag: 9, title: '个人信息授权书' },
+    { planTag: '9', title: '个人信息授权书' },
+    { planTag: 8, title: '个人信息处理授权书' },
+    { planTag: 0, title: '个人信息处理授权书' },
+    { planTag: undefined, title: '个人信息处理授权书' },
+  ])('plan tag $planTag gives "$title"', ({ planTag, title }) => {
+    const { html } = buildPlanLetter({ ...PLAN, planTag }, { accountLines: false, linkForm: 'none' })
+    expect(paragraphs(html)[0]).toBe(title)
+  })
+
+  it('numbers the applicant\'s lines 1 to 6, with the account lines 7 and 8 only when asked', () => {
+    const lines = [
+      '1、授权人姓名:张三', '2、授权人身份证号:110101199001011234', '3、授权人手机号:13800000009', '4、授权时间:2025-03-07',
+      '5、贷款咨询服务机构（公司名称）:甲产品', '6、服务平台（公司名称）：甲金融',
+    ]
+    expect(numbered(buildPlanLetter(PLAN, { accountLines: false, linkForm: 'none' }).html)).toEqual(lines)
+    expect(numbered(buildPlanLetter(PLAN, { accountLines: true, linkForm: 'none' }).html)).toEqual([
+      ...lines, '7、您的登录账号：13800000009', '8、您的UID：10001',
+    ])
+  })
+
+  it('signs the processing letter and names the plan\'s company in its annex', () => {
+    const { html } = buildPlanLetter({ ...PLAN, planTag: 1 }, { accountLines: true, linkForm: 'none' })
+    const text = paragraphs(html)
+    expect(text).toContain('Kestrova（以下简称“贵司”）：')
+    expect(text.find((p) => p.endsWith('特此授权。'))).toBeDefined()
+    expect(text.filter((p) => /^(授权人（本人）|身份证号码|授权日期)：/.test(p))).toEqual([
+      '授权人（本人）：张三', '身份证号码：110101199001011234', '授权日期：2025-03-07',
+    ])
+    const box = document.createElement('div')
+    box.innerHTML = html
+    const rows = [...box.querySelectorAll('tr')].map((tr) => [...tr.children].map((cell) => cell.textContent))
+    expect(rows).toEqual([
+      ['类型', '具体公司名称', '收集个人信息目的或用途', '收集个人信息类型', '收集方式', '合作方投诉电话'],
+      ['金融机构', '甲金融', '贷款服务', expect.stringMatching(/^(?:[^、]+、){11}$/), '客户主动填写', '/'],
+    ])
+  })
+
+  it('keeps a server text as text', () => {
+    const { html } = buildPlanLetter({ ...PLAN, name: '<img src=x onerror=alert(1)>' }, { accountLines: false, linkForm: 'none' })
+    expect(html).not.toContain('<img')
+    expect(numbered(html)[0]).toBe('1、授权人姓名:<img src=x onerror=alert(1)>')
+  })
+
+  it('leaves the place of a missing value empty', () => {
+    const { html } = buildPlanLetter({ planTag: 9 }, { accountLines: false, linkForm: 'none' })
+    expect(numbered(html)[0]).toBe('1、授权人姓名:')
+  })
+})
+
+describe('the agreement link', () => {
+  it.each<[LinkForm, string]>([
+    ['hash', `${ORIGIN}/agreement/index.html#/?idcard=110101199001011234&corpName=${encodeURIComponent('甲金融')}&platName=Zentavo&name=${encodeURIComponent('张三')}&platCompanyName=${encodeURIComponent('甲助贷')}&phone=13900000001&productName=${encodeURIComponent('甲产品')}`],
+    ['plain', `${ORIGIN}/agreement/index.html?idcard=110101199001011234&corpName=${encodeURIComponent('甲金融')}&platName=Zentavo&name=${encodeURIComponent('张三')}&platCompanyName=${encodeURIComponent('甲助贷')}&phone=13900000001&productName=${encodeURIComponent('甲产品')}`],
+    ['none', ''],
+  ])('of the personal-information letter in the %s form', (linkForm, link) => {
+    expect(buildPlanLetter(PLAN, { accountLines: false, linkForm }).link).toBe(link)
+  })
+
+  it('of the processing letter has five keys', () => {
+    const { link } = buildPlanLetter({ ...PLAN, planTag: 2 }, { accountLines: false, linkForm: 'plain' })
+    const url = new URL(link)
+    expect(url.pathname).toBe('/accredit/index.html')
+    expect([...url.searchParams]).toEqual([
+      ['idcard', '110101199001011234'], ['corpName', '甲金融'], ['platName', 'Zentavo'], ['name', '张三'], ['platCompanyName', '甲助贷'],
+    ])
+  })
+
+  it('carries an empty phone when no SMS login stored one, while the letter keeps the verified phone', () => {
+    localStorage.removeItem('phone')
+    const { html, link } = buildPlanLetter(PLAN, { accountLines: false, linkForm: 'plain' })
+    expect(new URL(link).searchParams.get('phone')).toBe('')
+    expect(numbered(html)[2]).toBe('3、授权人手机号:13800000009')
+  })
+
+  it('cannot be given extra keys by a server text', () => {
+    const { link } = buildPlanLetter({ ...PLAN, name: 'x&phone=1#y' }, { accountLines: false, linkForm: 'plain' })
+    const params = new URL(link).searchParams
+    expect(params.get('name')).toBe('x&phone=1#y')
+    expect(params.getAll('phone')).toEqual(['13900000001'])
+  })
+})
+
+it('dates a letter with the local date, two digits for month and day', () => {
+  expect(letterDate(new Date(2025, 0, 5, 0, 5))).toBe('2025-01-05')
+  expect(letterDate(new Date(2025, 11, 31, 23, 59))).toBe('2025-12-31')
+})
