@@ -4,6 +4,7 @@ import * as selfOperated from './handlers/selfOperated'
 import { affirmBankCard, bindBankCard, delBankCard, myCardList, sendBankCardCode, setBankDefault } from './handlers/cards'
 import * as home from './handlers/home'
 import { userLogOff } from './handlers/account'
+import { describeFaceVerify, getCertifyId } from './handlers/liveness'
 import {
   appProtocols,
   channelAuthFlow,
@@ -37,11 +38,11 @@ export const METHODS: Readonly<Record<string, MethodSpec>> = {
   '/app/companyAuth': user('POST', done), // postcompanyAuth
   '/app/contactAuth': user('POST', done), // postcontactAuth
   '/app/delBankCard': user('POST', delBankCard), // postdelBankCard
-  '/app/describeFaceVerify': user('POST', done), // postdescribeFaceVerify
+  '/app/describeFaceVerify': user('POST', describeFaceVerify), // postdescribeFaceVerify
   '/app/dispatchBanner': user('POST', done), // postdispatchBanner
   '/app/dispatchSelf': user('POST', home.dispatch), // postdispatch
   '/app/getAppProtocol': open('GET', appProtocols), // getAppProtocol
-  '/app/getCertifyId': user('POST', done), // postgetCertifyId
+  '/app/getCertifyId': user('POST', getCertifyId), // postgetCertifyId
   '/app/getCooperation': user('GET', done), // getCooperation
   '/app/getMsgList': user('POST', messageList), // postgetMsgList
   '/app/getRiskUrl': user('GET', done), // getRiskUrl

@@ -3,6 +3,8 @@
  * native shell puts the real plug-in behind the same name and operations.
  */
 import { JCore, JVerification, type JCorePlugin, type JVerificationPlugin } from './carrierLogin'
+export { LIVENESS_CODES, type LivenessCallback, type LivenessPlugin, type LivenessResult } from './liveness'
+import { FaceDetect, HisignFace, type HisignFacePlugin, type LivenessPlugin } from './liveness'
 
 export type {
   CarrierCallback, CarrierEvent, CarrierResult, CarrierUIConfig, CustomTextView, JCorePlugin, JVerificationPlugin,
@@ -12,11 +14,15 @@ export type {
 export interface NativePlugins {
   'JG-JCore': JCorePlugin
   'JG-JVerification': JVerificationPlugin
+  'AP-FaceDetectModule': LivenessPlugin
+  'Hisign-Face': HisignFacePlugin
 }
 
 const plugins: NativePlugins = {
   'JG-JCore': JCore,
   'JG-JVerification': JVerification,
+  'AP-FaceDetectModule': FaceDetect,
+  'Hisign-Face': HisignFace,
 }
 
 /** The plug-in of that name. */
