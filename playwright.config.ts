@@ -20,7 +20,8 @@ export const ONE_TAP_PORT = 18181
 const server = (port: number, oneTap: 0 | 1) => ({
   command: 'npx tsx server/main.ts',
   url: `http://127.0.0.1:${port}/`,
-  reuseExistingServer: false,
+  // several people may run journeys at once on one machine; CI always starts its own
+  reuseExistingServer: !process.env.CI,
   timeout: 60_000,
   env: { PORT: String(port), DIST_DIR: 'dist-e2e', ONE_TAP_SWITCH: String(oneTap) },
   stdout: 'ignore' as const,
