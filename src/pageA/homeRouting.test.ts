@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack } from '@/platform/router'
+import { navigateBack, onMove } from '@/platform/router'
 import { NEVER, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { moves, screenText, seedStorage, settle, stackRoutes, stored, unmountApp } from '@/testing/harness'
 import {
@@ -58,7 +58,8 @@ describe('the credit buttons', () => {
       expect(movesFrom(start)).toEqual([])
       expect(find('approval-sheet')).not.toBeNull()
     } else {
-      expect(movesFrom(start)).toEqual([move])
+      // the home's own move; the page it opens may move on by itself (the wait page routes at once)
+      expect(movesFrom(start)[0]).toEqual(move)
       expect(find('approval-sheet')).toBeNull()
     }
   })
@@ -243,9 +244,14 @@ describe('retention adverts', () => {
 
   it('opens the matched plans from an advert without a product, leaving the offer beneath until the next show', async () => {
     await advertOnScreen({ id: 6, imageUrl: 'https://img.test/b.png' })
+    // read at the move: the plan page then matches and stores a reply of its own
+    let allhtmlAtMove: unknown
+    onMove(() => {
+      allhtmlAtMove ??= stored('allhtml')
+    })
     await tap('advert-image')
     expect(moves.at(-1)).toEqual({ kind: 'push', target: '/pageA/platformmatching' })
-    expect(stored('allhtml')).toBe('')
+    expect(allhtmlAtMove).toBe('')
     expect(document.querySelectorAll('[data-page="pageA/home"] [data-test="advert"]')).toHaveLength(1)
 
     await navigateBack()

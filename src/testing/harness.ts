@@ -43,6 +43,11 @@ export async function settle(rounds = 5): Promise<void> {
 /** Starts the app as a phone would; resolves once the start's moves are made. */
 export async function mountApp(options: MountOptions = {}): Promise<RunningApp> {
   unmountApp()
+  // A page's move timer is not cancelled when its page goes. Page timers are fake (running at the pace of real
+  // time unless the test drives them), so that unmountApp can drop them before they act on the next test's app.
+  if (!vi.isFakeTimers()) {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  }
   localStorage.clear()
   resetRouter()
   if (options.storage) seedStorage(options.storage)
@@ -59,8 +64,6 @@ export async function mountApp(options: MountOptions = {}): Promise<RunningApp> 
 export function unmountApp(): void {
   // Vant keeps its toast instances; drop them so the next test's toasts are drawn in its own document.
   closeToast(true)
-  // A page's move timer is not cancelled when its page goes; with fake timers it must not fire in the next
-  // test's app. (Tests whose pages start such timers use fake timers for this reason.)
   if (vi.isFakeTimers()) vi.clearAllTimers()
   running?.stop()
   running = null

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { seedStorage } from '@/testing/harness'
-import { buildPlanLetter, letterDate, type LinkForm } from './letters'
+import { buildPlanLetter, gethtml, letterDate, type LinkForm } from './letters'
 
 const PLAN = {
   planId: 1, planTag: 9, name: '张三', idcard: '110101199001011234', productName: '甲产品',
@@ -115,4 +115,60 @@ describe('the agreement link', () => {
 it('dates a letter with the local date, two digits for month and day', () => {
   expect(letterDate(new Date(2025, 0, 5, 0, 5))).toBe('2025-01-05')
   expect(letterDate(new Date(2025, 11, 31, 23, 59))).toBe('2025-12-31')
+})
+
+describe('the reservation letter', () => {
+  const RESERVED = [
+    { name: '李四', corpName: '甲金融' }, { name: '王五', corpName: '乙金融' }, { name: '赵六', corpName: '丙金融' },
+  ]
+  const annexRow = (html: string): (string | null)[] => {
+    const box = document.createElement('div')
+    box.innerHTML = html
+    return [...box.querySelectorAll('tr')[1].children].map((cell) => cell.textContent)
+  }
+
+  it('is signed by the first plan\'s applicant and names every company in the annex, in order', () => {
+    seedStorage({ platName: '汇通', platCompanyName: '汇通科技有限公司' })
+    const { html, link, namesex } = gethtml(RESERVED)
+    const text = paragraphs(html)
+    expect(text[0]).toBe('个人信息处理授权书')
+    expect(text[1]).toBe('汇通科技有限公司（以下简称“贵司”）：')
+    expect(text[2]).toContain('本人通过汇通平台')
+    expect(text.filter((p) => /^(授权人（本人）|uid|授权日期)：/.test(p))).toEqual([
+      '授权人（本人）：李四', 'uid：10001', '授权日期：（2025-03-07）',
+    ])
+    const row = annexRow(html)
+    expect(row[1]).toBe('甲金融,乙金融,丙金融')
+    expect(row[3]).toMatch(/^(?:[^、]+、){13}[^、]+$/)
+    expect(namesex).toBe('李四')
+    expect(link).toBe(`${ORIGIN}/accredit/index.html#/?idcard=10001&corpName=${encodeURIComponent('甲金融')}`
+      + `&platName=${encodeURIComponent('汇通')}&name=${encodeURIComponent('李四')}&platCompanyName=${encodeURIComponent('汇通科技有限公司')}`)
+  })
+
+  it('names the fallback platform in the letter but leaves the link\'s platName empty when none is stored', () => {
+    const { html, link } = gethtml(RESERVED.slice(0, 1))
+    expect(paragraphs(html)[2]).toContain('本人通过Calmeno平台')
+    const query = new URLSearchParams(link.split('#/?')[1])
+    expect(query.get('platName')).toBe('')
+    expect(query.get('platCompanyName')).toBe('')
+  })
+
+  it('keeps server texts as text and cannot be given extra link keys', () => {
+    seedStorage({ platName: '<b>x</b>&idcard=1' })
+    const { html, link } = gethtml([{ name: '<img src=x onerror=alert(1)>', corpName: 'a&corpName=b' }])
+    expect(html).not.toContain('<img')
+    expect(html).not.toContain('<b>')
+    expect(paragraphs(html).find((p) => p.startsWith('授权人'))).toBe('授权人（本人）：<img src=x onerror=alert(1)>')
+    const query = new URLSearchParams(link.split('#/?')[1])
+    expect(query.getAll('idcard')).toEqual(['10001'])
+    expect(query.getAll('corpName')).toEqual(['a&corpName=b'])
+    expect(query.get('platName')).toBe('<b>x</b>&idcard=1')
+  })
+
+  it('leaves the places of missing fields empty', () => {
+    localStorage.removeItem('userinfo')
+    const { html, namesex } = gethtml([{}])
+    expect(namesex).toBe('')
+    expect(paragraphs(html).filter((p) => /^(授权人（本人）|uid)：/.test(p))).toEqual(['授权人（本人）：', 'uid：'])
+  })
 })

@@ -3,7 +3,7 @@
  * agreement on the agreement file server. A letter is HTML for the rich-text view: every value put into it
  * is escaped here, and the view sanitises the whole letter again before drawing it.
  */
-import type { LoginUser, MatchedPlan, VerificationState } from '@/api/types'
+import type { LoginUser, MatchedPlan, ReservedPlan, VerificationState } from '@/api/types'
 import { agreementBaseUrl } from '@/config'
 import { getStorageText, getStoredRecord } from '@/platform/storage'
 import { sameValue } from './value'
@@ -25,6 +25,8 @@ export interface PlanLetter {
 
 const PLATFORM_NAME = 'Zentavo'
 const OPERATOR_COMPANY = 'Kestrova'
+/** The platform the reservation letter names when no platform name is stored. */
+const RESERVATION_PLATFORM = 'Calmeno'
 
 /** The letter date: the phone's local date as YYYY-MM-DD. */
 export function letterDate(now: Date = new Date()): string {
@@ -94,25 +96,47 @@ function personalInfoLetter(plan: MatchedPlan, accountLines: boolean, date: stri
 
 const ANNEX_DATA = ['手机号', '姓名', '身份证', '工作所在城市', '借款用途', '借款金额', '职业', '公积金', '车产', '房产', '信用评分']
 
-function infoProcessingLetter(plan: MatchedPlan, date: string): string {
-  const head = ['类型', '具体公司名称', '收集个人信息目的或用途', '收集个人信息类型', '收集方式', '合作方投诉电话']
-  const row = ['金融机构', v(plan.corpName), '贷款服务', ANNEX_DATA.map((kind) => `${kind}、`).join(''), '客户主动填写', '/']
+const RESERVATION_ANNEX_DATA = [
+  '手机号', '姓名', '身份证', '工作所在城市', '借款用途', '借款金额', '职业', '公积金', '社保缴纳', '车产', '保单', '房产',
+  '信用评分', '信用状况',
+]
+const ANNEX_HEAD = ['类型', '具体公司名称', '收集个人信息目的或用途', '收集个人信息类型', '收集方式', '合作方投诉电话']
+
+function annex(companies: string, kinds: string): string {
+  const row = ['金融机构', companies, '贷款服务', kinds, '客户主动填写', '/']
   const cells = (tag: 'th' | 'td', list: string[]): string => `<tr>${list.map((c) => `<${tag}>${c}</${tag}>`).join('')}</tr>`
-  return letter([
-    para('个人信息处理授权书', 'rt-title'),
-    para(`${OPERATOR_COMPANY}（以下简称“贵司”）：`, 'rt-flush'),
-    para(`本人通过${PLATFORM_NAME}平台（以下简称“本平台”）向附件所列的信贷服务提供方申请信贷服务，贵司为本平台与信贷服务提供方之间提供系统及技术服务。本人特此向贵司作出如下授权：`),
+  return `<table>${cells('th', ANNEX_HEAD)}${cells('td', row)}</table>`
+}
+
+/** The processing letter's head: the addressee and the opening paragraph naming the platform (both escaped). */
+function processingOpening(company: string, platform: string): string[] {
+  return [
+    para(`${company}（以下简称“贵司”）：`, 'rt-flush'),
+    para(`本人通过${platform}平台（以下简称“本平台”）向附件所列的信贷服务提供方申请信贷服务，贵司为本平台与信贷服务提供方之间提供系统及技术服务。本人特此向贵司作出如下授权：`),
+  ]
+}
+
+function processingGrants(): string[] {
+  return [
     para('1、本人授权贵司收集、保存、使用本人的手机号、姓名、身份证号、工作所在城市、借款用途、借款金额、职业、公积金、车产、房产及信用评分等个人信息，并将上述信息提供给附件所列的信贷服务提供方，用于评估本人的信贷申请。'),
     para('2、除前款约定的用途外，贵司不得将本人的个人信息用于其他用途，法律法规另有规定的除外。'),
     para('3、本授权自本人确认之日起生效，至本人的信贷申请服务完成之日止。'),
     para('4、本人同意以电子签章方式签署本授权书，电子签章与本人的亲笔签名具有同等法律效力。'),
     para('5、本人已仔细阅读并充分理解本授权书的全部内容，知悉授权可能产生的后果。'),
     para('本人确认上述授权系本人真实意思表示，特此授权。'),
+  ]
+}
+
+function infoProcessingLetter(plan: MatchedPlan, date: string): string {
+  return letter([
+    para('个人信息处理授权书', 'rt-title'),
+    ...processingOpening(OPERATOR_COMPANY, PLATFORM_NAME),
+    ...processingGrants(),
     para(`授权人（本人）：${v(plan.name)}`, 'rt-flush'),
     para(`身份证号码：${v(plan.idcard)}`, 'rt-flush'),
     para(`授权日期：${v(date)}`, 'rt-flush'),
     para('附件：信贷服务提供方名单', 'rt-flush'),
-    `<table>${cells('th', head)}${cells('td', row)}</table>`,
+    annex(v(plan.corpName), ANNEX_DATA.map((kind) => `${kind}、`).join('')),
   ])
 }
 
@@ -145,5 +169,45 @@ export function buildPlanLetter(plan: MatchedPlan, options: PlanLetterOptions): 
       ['idcard', plan.idcard], ['corpName', plan.corpName], ['platName', PLATFORM_NAME], ['name', plan.name],
       ['platCompanyName', plan.productOrgName],
     ]),
+  }
+}
+
+/** The reservation letter of the reserved plans, its agreement link and the name its greeting uses. */
+export interface ReservationLetter {
+  html: string
+  link: string
+  /** The applicant's name from the first reserved plan. */
+  namesex: string
+}
+
+/**
+ * The letter of the plans the server reserved for an applicant without a match: the signer and the link's
+ * company come from the first plan, the annex names every plan's company. The link always takes the file
+ * server's hash route and carries the stored uid in the place of the ID number.
+ */
+export function gethtml(plans: readonly ReservedPlan[]): ReservationLetter {
+  const date = letterDate()
+  const first: Partial<ReservedPlan> = plans[0] ?? {}
+  const uid = getStoredRecord<LoginUser>('userinfo').uid
+  const platName = getStorageText('platName')
+  const platCompanyName = getStorageText('platCompanyName')
+  const companies = plans.map((plan) => text(plan.corpName)).join(',')
+  const html = letter([
+    para('个人信息处理授权书', 'rt-title'),
+    ...processingOpening(v(platCompanyName), v(platName || RESERVATION_PLATFORM)),
+    ...processingGrants(),
+    para(`授权人（本人）：${v(first.name)}`, 'rt-flush'),
+    para(`uid：${v(uid)}`, 'rt-flush'),
+    para(`授权日期：（${v(date)}）`, 'rt-flush'),
+    para('附件：信贷服务提供方名单', 'rt-flush'),
+    annex(v(companies), RESERVATION_ANNEX_DATA.join('、')),
+  ])
+  return {
+    html,
+    link: link(agreementBaseUrl(), '/accredit/index.html', 'hash', [
+      ['idcard', uid], ['corpName', first.corpName], ['platName', platName], ['name', first.name],
+      ['platCompanyName', platCompanyName],
+    ]),
+    namesex: text(first.name),
   }
 }

@@ -1,0 +1,71 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEFAULT_FIELD_KEY } from '../../src/config/defaults'
+import { startServer, type RunningServer } from '../app'
+import { encryptField, parseFieldKey } from '../cipher'
+import type { ApiReply } from '../http'
+import { RISK_REFUSED_PHONE } from '../seed/fundApply'
+
+const key = parseFieldKey(DEFAULT_FIELD_KEY)
+let server: RunningServer
+let base: string
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, settings: { smsCode: '123456', oneTapSwitch: 0 } })
+  base = `${server.url}gateway`
+})
+afterAll(() => server.close())
+
+const HEADERS = { channelCode: 'ztvohuawei', appName: 'krztvo' }
+
+async function call(path: string, token: string, json: Record<string, unknown> = {}, form = false): Promise<ApiReply> {
+  const res = form
+    ? await fetch(`${base}${path}`, { method: 'POST', headers: { ...HEADERS, token, 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(json as Record<string, string>) })
+    : await fetch(`${base}${path}`, { method: 'POST', headers: { ...HEADERS, token, 'content-type': 'application/json' }, body: JSON.stringify(json) })
+  return (await res.json()) as ApiReply
+}
+
+async function login(phone: string): Promise<string> {
+  const reply = await call('/app/login', '', { phone: encryptField(phone, key), code: '123456', channelCode: 'ztvohuawei', deviceId: '', type: 1 })
+  return (reply.data as { token: string }).token
+}
+
+type Orders = { loanFundOrderList: { fundId: number; orderNo: string; orderStatus: number }[] }
+
+describe('the fund application methods', () => {
+  it('pass the risk check for applicants but the refused one, and offer funds', async () => {
+    expect(await call('/loan/fund/riskCheck', await login('13800030001'), { position: 1 })).toMatchObject({ code: 0, data: true })
+    expect(await call('/loan/fund/riskCheck', await login(RISK_REFUSED_PHONE), { position: 1 })).toMatchObject({ code: 0, data: false })
+    const record = (await call('/loan/fund/applyInfo', await login('13800030001'))).data
+    expect(record).toMatchObject({ fundIdList: [71, 72], loanAmount: 50000, loanFundList: [{ fundName: expect.any(String) }, expect.anything()] })
+  })
+
+  it('push an applicant once, after which the home\'s funding methods answer the approved orders', async () => {
+    const token = await login('13800030002')
+    expect((await call('/loan/fund/homePage', token)).data).toMatchObject({ authStatus: 0, fundSubOrders: [] })
+    expect(await call('/loan/fund/pushUserInfo2Fund', token, { applyAmount: 0, applyPeriods: 2, purposes: 1, fundIds: [] })).toMatchObject({ code: 1 })
+    expect(await call('/loan/fund/pushUserInfo2Fund', token, { applyAmount: 0, applyPeriods: 2, purposes: 1, fundIds: [71, 99] })).toMatchObject({ code: 1 })
+    expect(await call('/loan/fund/pushUserInfo2Fund', token, { applyAmount: 0, applyPeriods: 2, purposes: 1, fundIds: [71, '72'] })).toMatchObject({ code: 0 })
+    expect(await call('/loan/fund/pushUserInfo2Fund', token, { applyAmount: 0, applyPeriods: 2, purposes: 1, fundIds: [71] })).toMatchObject({ code: 1 })
+
+    const home = (await call('/loan/fund/homePage', token)).data as { authStatus: number; orderInfo: { orderNo: string }; fundSubOrders: unknown[] }
+    expect(home.authStatus).toBe(1)
+    expect(home.fundSubOrders).toHaveLength(2)
+    const orders = ((await call('/loan/fund/orderDetailOther', token, { orderNo: home.orderInfo.orderNo })).data as Orders).loanFundOrderList
+    expect(orders.map((o) => [o.fundId, o.orderStatus])).toEqual([[71, 2], [72, 2]])
+    expect(((await call('/loan/fund/orderDetailOther', token, { orderNo: 'other' })).data as Orders).loanFundOrderList).toEqual([])
+    expect(((await call('/loan/fund/loanFundOrderList', token)).data as Orders).loanFundOrderList).toEqual(orders)
+    const detail = await call('/loan/fund/loanFundOrderDetail', token, { fundId: orders[1]?.fundId, orderNo: orders[1]?.orderNo })
+    expect(detail.data).toMatchObject({ productName: '岚桥易借', downUrl: `${server.url}partner/download.html` })
+    // another applicant is untouched
+    expect((await call('/loan/fund/homePage', await login('13800030003'))).data).toMatchObject({ authStatus: 0 })
+  })
+
+  it('list the agreements of the funds asked for, and the loan periods', async () => {
+    const token = await login('13800030004')
+    const groups = (await call('/loan/fund/protocolList', token, { fundIds: [72] })).data as { protocolName: string; protocolList: unknown[] }[]
+    expect(groups).toHaveLength(1)
+    expect(groups[0]?.protocolList).toHaveLength(2)
+    expect((await call('/api/h5/getDictsByKey', '', { key: 'loanPeriod' }, true)).data).toContainEqual({ code: 12, name: '12期' })
+  })
+})

@@ -1,0 +1,114 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { DEFAULT_FIELD_KEY } from '../../src/config/defaults'
+import { parseFieldKey } from '../cipher'
+import { readSettings } from '../config'
+import type { ApiReply, Params } from '../http'
+import { METHODS } from '../methods'
+import { createState, userByPhone } from '../state'
+import { findUpload } from '../upload'
+import { fundingFile } from './funding'
+
+const key = parseFieldKey(DEFAULT_FIELD_KEY)
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString('base64')
+
+function server(phone = '13800010901') {
+  const state = createState({ ...readSettings({}), smsCode: '123456' })
+  const user = userByPhone(state, phone)
+  const call = async (path: string, params: Params = {}): Promise<ApiReply> => {
+    const spec = METHODS[path]
+    const ctx = { state, params, origin: 'http://127.0.0.1:8080', fieldKey: key }
+    return spec.public ? spec.handle(ctx) : spec.handle(ctx, user)
+  }
+  return { state, user, call }
+}
+
+describe('ID-card OCR', () => {
+  it('reads either side of any image and keeps the photo where its address points', async () => {
+    const { state, call } = server()
+    const front = await call('/user/auth/identityOcr', { idCardSide: 1, image: PNG })
+    const back = await call('/user/auth/identityOcr', { idCardSide: '2', image: `data:image/png;base64,${PNG}` })
+    expect(front.code).toBe(0)
+    expect(front.data).toMatchObject({ name: '林晓川', idCard: '440305199203154417' })
+    expect(back.data).toMatchObject({ validBegin: '20190612', validEnd: '20390612' })
+    for (const [reply, keyName] of [[front, 'imageFrontUrl'], [back, 'imageBackUrl']] as const) {
+      const url = new URL(String((reply.data as Record<string, unknown>)[keyName]))
+      expect(findUpload(state, url.pathname)?.mime).toBe('image/png')
+    }
+  })
+
+  it.each([
+    ['no side', { image: PNG }],
+    ['no image', { idCardSide: 1 }],
+    ['text that is not Base64', { idCardSide: 1, image: '<svg onload=x>' }],
+    ['a file that is not an image', { idCardSide: 1, image: Buffer.from('%PDF-1.4').toString('base64') }],
+  ])('refuses %s', async (_name, params) => {
+    const { call } = server()
+    expect((await call('/user/auth/identityOcr', params)).code).not.toBe(0)
+  })
+})
+
+describe('step submits', () => {
+  const ID = {
+    idCardNo: '440305199203154417', name: '林晓川', idCardFrontImg: 'http://x/f.png', idCardBackImg: 'http://x/b.png',
+  }
+  const PERSON = {
+    education: 3, marriage: 0, liveTime: 3, profession: 1, monthIncome: 2, 111: '北京市朝阳区', homeAddress: '桃源街道18号',
+    companyName: '云栖科技', companyAddress: '科技园南区3栋', houseProvinceId: 440000, houseProvince: '广东省',
+    houseCityCode: 440300, houseCity: '深圳市', houseAreaId: 440305, houseArea: '南山区', companyProvinceId: 110000,
+    companyProvince: '北京市', companyCityId: 110100, companyCity: '北京市', companyDistrictId: 110105, companyDistrict: '朝阳区',
+  }
+  const CONTACTS = {
+    firstContactName: '林父', firstContactPhone: '13912345678', firstContactShip: 1,
+    secondContactName: '周友', secondContactPhone: '13798765432', secondContactShip: 5,
+  }
+
+  it('moves the user through the step codes 0, 2, 3 and 4', async () => {
+    const { state, user, call } = server()
+    const step = () => fundingFile(state, user.phone).step
+    expect(step()).toBe(0)
+    expect((await call('/user/auth/submitIdCardInfo', ID)).code).toBe(0)
+    expect(step()).toBe(2)
+    expect((await call('/user/auth/submitPersonInfo', PERSON)).code).toBe(0)
+    expect(step()).toBe(3)
+    expect((await call('/user/auth/submitEmergencyInfo', CONTACTS)).code).toBe(0)
+    expect(step()).toBe(4)
+  })
+
+  it.each([
+    ['/user/auth/submitIdCardInfo', { ...ID, idCardNo: '100305199203154417' }],
+    ['/user/auth/submitIdCardInfo', { ...ID, idCardBackImg: '' }],
+    ['/user/auth/submitPersonInfo', { ...PERSON, marriage: 9 }],
+    ['/user/auth/submitPersonInfo', { ...PERSON, homeAddress: '桃源街道' }],
+    ['/user/auth/submitPersonInfo', { ...PERSON, companyDistrictId: '' }],
+    ['/user/auth/submitEmergencyInfo', { ...CONTACTS, secondContactShip: 1 }],
+    ['/user/auth/submitEmergencyInfo', { ...CONTACTS, secondContactPhone: '13912345678' }],
+    ['/user/auth/submitEmergencyInfo', { ...CONTACTS, firstContactPhone: '13800010901' }],
+  ])('%s refuses %j', async (path, params) => {
+    const { state, user, call } = server()
+    expect((await call(path, params)).code).not.toBe(0)
+    expect(fundingFile(state, user.phone).step).toBe(0)
+  })
+})
+
+describe('lists', () => {
+  it('walks province, city and district by code, and places the user in one of them', async () => {
+    const { call } = server()
+    const location = (await call('/user/auth/getCurrentLocation')).data as Record<string, number>
+    const provinces = (await call('/user/auth/province')).data as { code: number }[]
+    expect(provinces.map((p) => p.code)).toContain(location.provinceId)
+    const cities = (await call('/user/auth/city', { provinceCode: String(location.provinceId) })).data as { code: number }[]
+    expect(cities.map((c) => c.code)).toContain(location.cityId)
+    const districts = (await call('/user/auth/area', { cityCode: String(location.cityId) })).data as { code: number }[]
+    expect(districts.map((d) => d.code)).toContain(location.districtId)
+    expect((await call('/user/auth/city', { provinceCode: '999' })).code).not.toBe(0)
+  })
+
+  it('has option questions only for module 3 and relations only under their keys', async () => {
+    const { call } = server()
+    expect(((await call('/api/h5/appItemList', { module: '3' })).data as unknown[]).length).toBeGreaterThan(3)
+    expect((await call('/api/h5/appItemList', { module: '1' })).data).toEqual([])
+    expect(((await call('/api/h5/getDictsByKey', { key: 'relationTwo' })).data as unknown[]).length).toBeGreaterThan(0)
+    expect((await call('/api/h5/getDictsByKey', { key: '__proto__' })).data).toEqual([])
+  })
+})

@@ -1,0 +1,70 @@
+import { postdescribeFaceVerify, postgetCertifyId, postpushUserInfo2Fund } from '@/api'
+import { toast } from '@/platform/feedback'
+import { LIVENESS_CODES, requireNativePlugin, type LivenessResult } from '@/platform/plugins'
+import { redirectTo } from '@/platform/router'
+import { getStorageSync } from '@/platform/storage'
+import { field, sameValue } from '@/utils/value'
+import { isOk, replyMsg, storedApplyInfo, storedHomePage, text, track } from './fund/shared'
+
+/**
+ * The liveness check of the funding flow: a certify id from the server, the plug-in's check, the server's
+ * verdict, then the push of the applicant to the funds of the stored application.
+ */
+export function useFace() {
+  const liveness = requireNativePlugin('AP-FaceDetectModule')
+  // loaded like on the phone; nothing of it is used
+  requireNativePlugin('Hisign-Face')
+  /** A push to the funds is under way: a tap now would push the applicant twice. */
+  let pushing = false
+
+  function check(certifyId: string): Promise<LivenessResult> {
+    return new Promise((resolve) => liveness.verify({ certifyId }, resolve))
+  }
+
+  async function pushToFunds(fundIds: unknown[]): Promise<void> {
+    pushing = true
+    const sent = postpushUserInfo2Fund({
+      applyAmount: storedHomePage().amount,
+      applyPeriods: getStorageSync('applyPeriods'),
+      purposes: getStorageSync('purposes'),
+      fundIds,
+    })
+    toast('认证成功')
+    const reply = await sent
+    pushing = false
+    if (reply === undefined) return
+    if (isOk(reply)) void redirectTo('/pageA/loading')
+    else toast(replyMsg(reply))
+  }
+
+  async function start(): Promise<void> {
+    if (pushing) return
+    track('识别按钮', '活体检测')
+    const apply = storedApplyInfo()
+    const issued = await postgetCertifyId({
+      metaInfo: JSON.stringify(liveness.getMetaInfo()), type: 2, certName: apply.name, certNo: apply.idCardNo,
+    })
+    if (issued === undefined) return
+    // the code is not looked at: whatever `msg` holds goes to the plug-in
+    const certifyId = text(field(issued, 'msg'))
+    const result = await check(certifyId)
+    if (!sameValue(result.code, LIVENESS_CODES.passed)) {
+      toast('请正确完成实人认证后继续')
+      return
+    }
+    const person = storedApplyInfo()
+    const verdict = await postdescribeFaceVerify({
+      certifyId, idCard: person.idCardNo, name: person.name, frontUrl: person.idCardFrontImg, backUrl: person.idCardBackImg,
+    })
+    if (verdict === undefined) return
+    if (!isOk(verdict)) {
+      toast(replyMsg(verdict))
+      return
+    }
+    const funds = storedApplyInfo().fundIdList
+    if (Array.isArray(funds)) await pushToFunds(funds)
+    else void redirectTo('/pageA/Loanexcess')
+  }
+
+  return { start }
+}

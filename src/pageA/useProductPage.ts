@@ -1,0 +1,195 @@
+/**
+ * The product page: one partner product from the market, the submit through the union login (or the
+ * product's own address), and the back sequence that holds a leaving user with an advert or another product.
+ */
+import { reactive } from 'vue'
+import { getmarketList, postqueryAppAdvList, posttraceProduct, postunionLogin } from '@/api'
+import type { AppAdv, MarketProduct, VerificationState } from '@/api/types'
+import { CHANNEL_CODE } from '@/config'
+import { getSystemInfoSync } from '@/platform/device'
+import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import { navigateBack, navigateTo, onLoad } from '@/platform/router'
+import { getStoredRecord } from '@/platform/storage'
+import { field, isRecord, sameValue } from '@/utils/value'
+import { isOk, openWebPage, records, text } from './useHomeState'
+import { openAdvert } from './market/advert'
+
+const ADVERT_MODULE = 4
+const RETURN_MS = 2000
+const OPEN_MS = 10
+const RELEASE_MS = 2000
+const TOP_SPACING = 50
+
+/** Whether a union login's address is none: an empty text or null. */
+const noAddress = (data: unknown): boolean => data === '' || data === null || data === undefined
+
+export function useProductPage() {
+  const state = reactive({
+    demo: {} as MarketProduct,
+    title: '',
+    nextdemo: null as MarketProduct | null,
+    backList: null as AppAdv | null,
+    blackindex: 0,
+    layerOne: false,
+    layerTwo: false,
+    popup: false,
+    topSpacing: 0,
+  })
+  let flag = true
+
+  const queryAdvert = () => postqueryAppAdvList({ module: ADVERT_MODULE, channelCode: CHANNEL_CODE })
+
+  function findNextProduct(): void {
+    void getmarketList({ page: 1, size: 10 }).then((reply) => {
+      if (reply === undefined || !isOk(reply)) return
+      const list = records<MarketProduct>(field(reply, 'data'))
+      const first = list[0]
+      const pick = first && sameValue(first.marketId, state.demo.marketId) ? list[1] : first
+      state.nextdemo = pick ?? null
+    })
+  }
+
+  onLoad(() => {
+    if (getSystemInfoSync().statusBarHeight > 20) state.topSpacing = TOP_SPACING
+    state.demo = { ...getStoredRecord<MarketProduct>('demo') }
+    state.title = text(state.demo.marketName)
+    void queryAdvert().then((reply) => {
+      if (reply === undefined) return
+      const advert = field(reply, 'data')
+      if (isOk(reply) && isRecord(advert)) state.backList = advert as AppAdv
+      else findNextProduct()
+    })
+  })
+
+  function hideLayers(): void {
+    state.layerOne = false
+    state.layerTwo = false
+  }
+
+  /** The bar's back and the back key: the first press holds the user, the second one leaves. */
+  function backSequence(): void {
+    state.blackindex += 1
+    if (state.backList) {
+      state.layerOne = true
+      if (state.blackindex > 1) void navigateBack()
+      return
+    }
+    // With no other product to offer there is nothing to hold the user with.
+    if (state.blackindex > 1 || !state.nextdemo) {
+      state.popup = false
+      void navigateBack()
+      return
+    }
+    state.popup = true
+  }
+
+  // Only the bar's "返回" runs the back sequence: the device's back key leaves the page at once.
+
+  function toggleAgree(): void {
+    state.demo.isAgree = sameValue(state.demo.isAgree, 1) ? 0 : 1
+  }
+
+  function openAgreement(): void {
+    openWebPage(state.demo.unionProtocol, state.demo.unionProtocolName)
+  }
+
+  /** "提交借款". */
+  function getapply(): void {
+    const product = state.demo
+    if (sameValue(product.isAgree, 0)) {
+      toast('请阅读并同意协议')
+      return
+    }
+    showLoading('匹配中')
+    if (!sameValue(getStoredRecord<VerificationState>('authStatus').authStatus, 4)) {
+      hideLoading()
+      void navigateTo('/pageA/posstion')
+      return
+    }
+    void posttraceProduct({ marketId: product.marketId }).then((reply) => {
+      if (reply === undefined) return
+      if (!isOk(reply)) {
+        hideLoading()
+        toast(field(reply, 'msg'))
+        return
+      }
+      if (!sameValue(product.isUnionLogin, 1)) {
+        openWebPage(product.applyUrl, product.marketName)
+        hideLoading()
+        return
+      }
+      void postunionLogin({ marketId: product.marketId }).then((login) => {
+        if (login === undefined) return
+        const address = field(login, 'data')
+        if (address === null || address === undefined) {
+          toast('当前产品暂时无法匹配,将返回重新选择')
+          setTimeout(() => void navigateBack(), RETURN_MS)
+          return
+        }
+        setTimeout(() => {
+          openWebPage(address, product.marketName)
+          hideLoading()
+        }, OPEN_MS)
+      })
+    })
+  }
+
+  /** "立即申请" of the next-product popup: one trace at a time, freed by its reply or after 2000 ms. */
+  function gourl(): void {
+    const product = state.nextdemo
+    if (!product) return
+    showLoading('请求中')
+    setTimeout(() => {
+      flag = true
+      hideLoading()
+    }, RELEASE_MS)
+    if (!flag) return
+    flag = false
+    void posttraceProduct({ marketId: product.marketId }).then((reply) => {
+      if (reply === undefined) return
+      flag = true
+      if (isOk(reply) && sameValue(product.isUnionLogin, 1)) {
+        void postunionLogin({ marketId: product.marketId }).then((login) => {
+          if (login === undefined) return
+          const address = field(login, 'data')
+          if (!isOk(login)) toast(field(login, 'msg'))
+          else if (noAddress(address)) toast('申请失败,请稍后再试')
+          else openWebPage(address, product.marketName)
+          state.popup = false
+        })
+        return
+      }
+      if (isOk(reply)) openWebPage(product.applyUrl, product.marketName)
+      else toast(field(reply, 'msg'))
+      state.popup = false
+    })
+  }
+
+  function closeLayerOne(): void {
+    state.layerOne = false
+    void queryAdvert().then((reply) => {
+      if (reply === undefined) return
+      if (!isOk(reply)) {
+        hideLayers()
+        return
+      }
+      const second = field(field(reply, 'data'), 'appAdvVoTwo')
+      if (isRecord(second)) {
+        state.backList = second as AppAdv
+        state.layerTwo = true
+      } else {
+        hideLayers()
+        state.backList = null
+      }
+    })
+  }
+
+  function tapAdvert(): void {
+    openAdvert(state.backList, { toPlans: () => void navigateTo('/pageA/platformmatching'), nowhere: hideLayers })
+  }
+
+  return {
+    state, backSequence, toggleAgree, openAgreement, getapply, gourl, closeLayerOne, hideLayers, tapAdvert,
+    closePopup: () => { state.popup = false },
+  }
+}

@@ -1,0 +1,50 @@
+/**
+ * The liveness step of the self-operated tree: the check runs on the identity record `info` that the identity
+ * step stored, every result is reported to the server, and the server's answer decides where the user goes.
+ */
+import { postdescribeFaceVerify, postgetCertifyId } from '@/api'
+import type { IdentityDraft } from '@/api/types'
+import { requireNativePlugin } from '@/platform/plugins'
+import { getStoredRecord } from '@/platform/storage'
+import { field } from '@/utils/value'
+import { handleStepReply, storedAuthFlow } from './stepReply'
+
+// The position after the identity step: personal information.
+const NEXT_FROM = 1
+
+const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+
+export function useFaceStep() {
+  const faceDetect = requireNativePlugin('AP-FaceDetectModule')
+  // Loaded beside the liveness plug-in as the app always has; nothing of it is used.
+  requireNativePlugin('Hisign-Face')
+
+  async function report(certifyId: string): Promise<void> {
+    const info = getStoredRecord<IdentityDraft>('info')
+    const reply = await postdescribeFaceVerify({
+      certifyId,
+      idCard: info.card,
+      name: info.username,
+      frontUrl: info.frontUrl,
+      backUrl: info.backUrl,
+      appAuthFlowDTO: storedAuthFlow(),
+    })
+    handleStepReply(reply, { from: NEXT_FROM })
+  }
+
+  /** "同意并开始认证": a new certify id, the check on it, then the report whatever the check's result. */
+  async function start(): Promise<void> {
+    const info = getStoredRecord<IdentityDraft>('info')
+    const reply = await postgetCertifyId({
+      metaInfo: JSON.stringify(faceDetect.getMetaInfo()),
+      type: 2,
+      certName: info.username,
+      certNo: info.card,
+    })
+    if (reply === undefined) return
+    const certifyId = text(field(reply, 'msg'))
+    faceDetect.verify({ certifyId }, () => void report(certifyId))
+  }
+
+  return { start }
+}

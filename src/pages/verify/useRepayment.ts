@@ -1,0 +1,108 @@
+import { reactive, ref } from 'vue'
+import { getmyCardList, getmyRepayRecord, postrepayment, postsubmitBuryPoint } from '@/api'
+import type { BoundCard, RepayRecord } from '@/api/types'
+import { lastFour, shownText } from '@/components/loanForm/amount'
+import { succeeded } from '@/components/loanForm/useRepayPreview'
+import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import { navigateTo } from '@/platform/router'
+import { getStorageText } from '@/platform/storage'
+import { field, isRecord, sameValue } from '@/utils/value'
+
+/** What the head shows before an instalment is chosen. */
+const NOTHING_CHOSEN: Partial<RepayRecord> = { repayAmount: '0.00', repayCapital: '0.00', repayInterest: '0.00' }
+
+/** The records of a reply's `data` (none when it holds no list). */
+export function recordsOf(reply: unknown): Partial<RepayRecord>[] {
+  const data = field(reply, 'data')
+  return Array.isArray(data) ? data.map((item) => (isRecord(item) ? item : {})) : []
+}
+
+/** The card marked default in a card-list reply, if any. */
+export function defaultCardOf(reply: unknown): Partial<BoundCard> | undefined {
+  const list = field(reply, 'data')
+  return Array.isArray(list) ? list.find((card): card is Partial<BoundCard> => isRecord(card) && sameValue(card.isDefault, 1)) : undefined
+}
+
+// The tracking call of the page's pay button; nothing is expected back.
+function track(): void {
+  void postsubmitBuryPoint({ button: '立即还款', page: '还款', uuid: getStorageText('oaid') })
+}
+
+/**
+ * Repaying the earliest unpaid instalment from the default card. The repayment waits for the server behind a
+ * loading mask and cannot be sent twice meanwhile.
+ */
+export function useRepayment() {
+  const chosen = ref<Partial<RepayRecord>>(NOTHING_CHOSEN)
+  const position = ref(-1)
+  const unpaid = ref<Partial<RepayRecord>[]>([])
+  const count = ref(0)
+  const card = reactive({ bankName: '', last4: '', bankCardId: '' })
+  const confirmOpen = ref(false)
+  let paying = false
+
+  function clearChoice(): void {
+    chosen.value = NOTHING_CHOSEN
+    position.value = -1
+  }
+
+  function show(): void {
+    void getmyCardList().then((reply) => {
+      if (!succeeded(reply)) return
+      const found = defaultCardOf(reply)
+      if (!found) return
+      card.bankName = shownText(found.bankName)
+      card.last4 = lastFour(found.bankCard)
+      card.bankCardId = shownText(found.bankCardId)
+    })
+    unpaid.value = []
+    void getmyRepayRecord({ page: 1, size: 24 }).then((reply) => {
+      if (!succeeded(reply)) return
+      const records = recordsOf(reply)
+      count.value = records.length
+      unpaid.value = records.filter((record) => sameValue(record.repayStatus, 0))
+      // A choice made before (say, an instalment repaid meanwhile) stands only while it is still the one due first.
+      if (position.value === 0) {
+        const first = unpaid.value[0]
+        if (first && sameValue(first.repayOrderNum, chosen.value.repayOrderNum)) chosen.value = first
+        else clearChoice()
+      }
+    })
+  }
+
+  function select(at: number): void {
+    if (at > 0) {
+      toast('请按顺序完成')
+      return
+    }
+    const first = unpaid.value[0]
+    if (!first) return
+    chosen.value = first
+    position.value = 0
+  }
+
+  function askToPay(): void {
+    if (position.value < 0) toast('请选择还款期数')
+    else confirmOpen.value = true
+  }
+
+  function changeCard(): void {
+    void navigateTo(`/pages/my/card?bankCard=${encodeURIComponent(card.last4)}`)
+  }
+
+  async function pay(): Promise<void> {
+    if (paying) return
+    paying = true
+    showLoading('还款中...')
+    const reply = await postrepayment({ repayOrderNum: shownText(chosen.value.repayOrderNum), bankCardId: card.bankCardId })
+    paying = false
+    hideLoading()
+    confirmOpen.value = false
+    if (reply !== undefined && succeeded(reply)) {
+      void navigateTo(`/pages/verify/repayment_result?seq=${encodeURIComponent(shownText(chosen.value.seq))}`)
+    }
+    track()
+  }
+
+  return { chosen, position, unpaid, count, card, confirmOpen, show, select, askToPay, changeCard, pay }
+}
