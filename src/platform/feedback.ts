@@ -15,10 +15,13 @@ export function toast(text: unknown, duration = 1500): void {
 
 let loadingOpen = false
 
-/** Opens the one loading indicator, with a text and a mask that blocks taps. */
-export function showLoading(text = ''): void {
+/**
+ * Opens the one loading indicator with a text; its mask blocks taps unless `mask` is false (for work the user
+ * may carry on beside).
+ */
+export function showLoading(text = '', options: { mask?: boolean } = {}): void {
   loadingOpen = true
-  showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'z-loading' })
+  showLoadingToast({ message: text, forbidClick: options.mask ?? true, duration: 0, className: 'z-loading' })
 }
 
 /** Closes the loading indicator if it is open; a toast shown meanwhile is left alone. */

@@ -7,8 +7,7 @@ import { postidentityOcrs } from '@/api'
 import type { IdentityDraft, VerificationState } from '@/api/types'
 import { isIdNumber } from '@/components/useQuestionnaire'
 import { useMediaPermission } from '@/components/useMediaPermission'
-import { hideLoading, toast } from '@/platform/feedback'
-import { showLoadingUnmasked } from '@/platform/loadingUnmasked'
+import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { chooseImage, readAsBase64 } from '@/platform/media'
 import { navigateBack, redirectTo } from '@/platform/router'
 import { getStoredRecord, setStorageSync } from '@/platform/storage'
@@ -61,7 +60,7 @@ export function useIdentityStep() {
   }
 
   async function readSide(side: CardSide, photo: Blob): Promise<void> {
-    showLoadingUnmasked('上传中...')
+    showLoading('上传中...', { mask: false })
     let image: string
     try {
       image = await readAsBase64(photo)
