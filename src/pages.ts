@@ -8,7 +8,8 @@ import type { RouteDef, WindowStyle } from '@/platform/routes'
 /** The entry page: the login page, where every start begins. */
 export const ENTRY_PAGE = 'pages/index/index'
 
-const pageFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './pageA/**/*.vue'])
+// Only the files that can be routes: a page's own parts in sub-folders stay out of the first screen's list.
+const pageFiles = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', './pageA/*.vue', './pageA/h5/*.vue'])
 
 function loader(path: string): () => Promise<Component> {
   const file = pageFiles[`./${path}.vue`]

@@ -3,14 +3,14 @@
  * an approved funding order, banners, retention adverts, market cards and the message icon.
  */
 import {
-  getadvProductDetail, gettraceProductUv, postbannerProductDetail, postmatchOrg, postsubmitBuryPoint,
-  postsubscribePlan, posttraceProduct, postwithdrawBuryPoint,
+  postbannerProductDetail, postsubmitBuryPoint, postsubscribePlan, posttraceProduct, postwithdrawBuryPoint,
 } from '@/api'
 import type { BannerItem, FundOrder, MarketProduct } from '@/api/types'
 import { toast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { field, isRecord, sameValue } from '@/utils/value'
+import { openAdvert, present } from './market/advert'
 import type { HomeOffers } from './useHomeOffers'
 import {
   hasSubOrders, isOk, isWebUrl, openWebPage, storedFundSwitch, storedHomePage, storedUser, text, type HomeState,
@@ -21,9 +21,7 @@ import {
 export type CreditSource = 1 | 2
 
 const NOT_MATCHED = '当前产品未匹配上，请稍后再试！'
-const ADVERT_TITLE = '申请产品'
 
-const present = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
 const oaid = (): string => text(getStorageSync('oaid'))
 
 function track(button: string, page: string): void {
@@ -137,25 +135,9 @@ export function useHomeRouting(state: HomeState, offers: Pick<HomeOffers, 'openS
     if (present(banner.url)) openWebPage(banner.url, banner.bannerName)
   }
 
-  /** The picture of the retention advert on screen. */
+  /** The picture of the retention advert on screen; an advert that leads nowhere ends the retention sequence. */
   function goproduct(): void {
-    const advert = state.backList
-    if (present(field(advert, 'productId'))) {
-      void gettraceProductUv({ marketId: field(advert, 'productId') })
-      void getadvProductDetail({ advId: field(advert, 'id') }).then((reply) => {
-        if (reply === undefined) return
-        const opened = isOk(reply) && openWebPage(field(reply, 'data'), text(field(advert, 'title')) || ADVERT_TITLE)
-        // An advert that leads nowhere ends the retention sequence.
-        if (!opened) offers.backtwo()
-      })
-      return
-    }
-    void postmatchOrg({}).then((reply) => {
-      if (reply === undefined) return
-      const plans = field(reply, 'data')
-      if (Array.isArray(plans) && plans.length > 0) void navigateTo('/pageA/platformmatching')
-      else offers.backtwo()
-    })
+    openAdvert(state.backList, { toPlans: () => void navigateTo('/pageA/platformmatching'), nowhere: offers.backtwo })
   }
 
   /** A market card. */

@@ -9,15 +9,15 @@ import {
 } from '@/api'
 import type { MarketProduct } from '@/api/types'
 import { CHANNEL_CODE } from '@/config'
-import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import { toast } from '@/platform/feedback'
 import { onReachBottom, onShow } from '@/platform/router'
 import { field, isRecord, sameValue } from '@/utils/value'
 import { present } from './market/advert'
+import { useTraceGuard } from './market/traceGuard'
 import { isOk, openWebPage, records } from './useHomeState'
 
 const FIRST_PAGE_SIZE = 12
 const PAGE_SIZE = 10
-const RELEASE_MS = 2000
 const RELOAD_MS = 100
 
 /** A market product that may carry its own agreement besides the union one. */
@@ -38,7 +38,7 @@ export function useMoreProducts() {
     nextdemo: null as ListedProduct | null,
     popup: false,
   })
-  let flag = true
+  const guard = useTraceGuard()
 
   function loadHead(): void {
     void getmarketFirst({ channelCode: CHANNEL_CODE }).then((reply) => {
@@ -65,7 +65,7 @@ export function useMoreProducts() {
   function load(): void {
     state.page = 1
     state.paging = true
-    flag = true
+    guard.release()
     void getUserApplyInfo({})
     loadHead()
     void listReload()
@@ -113,17 +113,8 @@ export function useMoreProducts() {
   }
 
   function apply(product: ListedProduct, fromPopup: boolean): void {
-    showLoading('请求中')
-    setTimeout(() => {
-      flag = true
-      hideLoading()
-    }, RELEASE_MS)
-    if (!flag) return
-    flag = false
-    void posttraceProduct({ marketId: product.marketId }).then((reply) => {
-      if (reply === undefined) return
+    guard.trace(product.marketId, (reply) => {
       state.page = 1
-      flag = true
       if (!isOk(reply)) {
         state.oldMarked = product.marketId
         void listReload()
@@ -168,7 +159,7 @@ export function useMoreProducts() {
   /** "同意并继续" of the agreement modal. */
   function gourls(): void {
     const product = state.bottominfo
-    if (!product || !flag) return
+    if (!product || !guard.isFree()) return
     void posttraceProduct({ marketId: product.marketId }).then((reply) => {
       if (reply === undefined) return
       if (!isOk(reply)) {
@@ -189,7 +180,7 @@ export function useMoreProducts() {
           state.isShowModel = false
           state.popup = false
         }
-        flag = true
+        guard.release()
       })
     })
   }

@@ -3,13 +3,13 @@
  * `postsubmitForm`. With the query `ol` "1" a submitted user sees the data on file again.
  */
 import { computed, ref } from 'vue'
-import { getitemList, getitemListByAuthFlow, postgetUserInfoDetail, postsubmitForm } from '@/api'
+import { postgetUserInfoDetail, postsubmitForm } from '@/api'
 import type { AuthFlow, LoginUser } from '@/api/types'
-import { held, isIdNumber, useAddressPicker, useQuestionnaire } from '@/components/useQuestionnaire'
+import { completedAnswers, flowItemList, identityProblem, loanUserBody, regionProblem } from '@/components/questionnaireSubmit'
+import { useAddressPicker, useQuestionnaire } from '@/components/useQuestionnaire'
 import { toast } from '@/platform/feedback'
 import { redirectTo, type Query } from '@/platform/router'
 import { getStorageSync, getStorageText, getStoredRecord, setStorageSync } from '@/platform/storage'
-import { aes_encrypt } from '@/utils/cipher'
 import { field, isRecord, sameValue } from '@/utils/value'
 
 /** The keys of the saved application that refill the questionnaire. */
@@ -20,10 +20,7 @@ export const REFILL_KEYS: readonly string[] = [
 const WAIT_PAGE = '/pageA/audit'
 
 const plain = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-/** Typed whitespace is dropped at once from the name and ID inputs. */
-export const withoutSpaces = (value: string): string => value.replace(/\s/g, '')
-/** An answer the server gets as given only when it says something; else the page's default. */
-const answerOr = (value: unknown, fallback: string): unknown => (held(value) && !sameValue(value, 0) ? value : fallback)
+export { withoutSpaces } from '@/components/questionnaireSubmit'
 
 function storedAuthFlow(): AuthFlow | null {
   const flow = getStorageSync('AuthFlow')
@@ -47,11 +44,6 @@ export function useMyposstion() {
   /** The committed region as the row shows it; "" until a region is committed. */
   const regionShown = computed(() => (picker.provinceId.value !== '' ? picker.region.value : ''))
 
-  function listCall() {
-    const id = storedAuthFlow()?.id
-    return id !== undefined && id !== null && id !== '' ? getitemListByAuthFlow({ authFlowId: id }) : getitemList()
-  }
-
   /** The refill from the application on file. */
   async function getoldermsg(): Promise<void> {
     const reply = await postgetUserInfoDetail({})
@@ -70,7 +62,7 @@ export function useMyposstion() {
   }
 
   function load(query: Query): void {
-    void form.load(listCall, true).then((reply) => {
+    void form.load(flowItemList(storedAuthFlow()?.id), true).then((reply) => {
       if (reply === undefined || !sameValue(field(reply, 'code'), 0)) return
       if (sameValue(query.ol, '1') && sameValue(getStoredRecord<LoginUser>('userinfo').status, 1)) void getoldermsg()
     })
@@ -78,20 +70,15 @@ export function useMyposstion() {
   }
 
   /** The first check the identity and region fail, as the toast that says so; null when all pass. */
-  function identityProblem(): string | null {
-    if (name.value === '') return '请填写姓名'
-    if (idcard.value === '') return '请填写身份证号'
-    if (!isIdNumber(idcard.value)) return '请输入正确的身份证号码'
-    if (picker.provinceId.value === '') return '请选择居住地址'
-    if (picker.cityId.value === '') return '请选择城市'
-    return null
+  function problem(): string | null {
+    return identityProblem(name.value, idcard.value) ?? regionProblem(picker)
   }
 
   /** "下一步": a region the location or the refill chose is confirmed first; one the user chose goes at once. */
   function gounit(): void {
-    const problem = identityProblem()
-    if (problem) {
-      toast(problem)
+    const found = problem()
+    if (found) {
+      toast(found)
       return
     }
     if (picker.region.value === picker.oldregion.value) {
@@ -104,31 +91,14 @@ export function useMyposstion() {
   /** The submit ("确认无误", or "下一步" for a region the user chose). */
   async function getorg(): Promise<void> {
     if (submitting) return
-    const problem = identityProblem()
-    if (problem) {
-      toast(problem)
+    const found = problem()
+    if (found) {
+      toast(found)
       return
     }
-    const groups = form.metall.value
-    if (groups.length === 0) return
-    // The last asset question closes the required part; a verification flow's list may have no asset
-    // questions, and then the last basic one does.
-    const checked = [groups[1], groups[0]].find((group) => group !== undefined && group.ismetall.length > 0)
-    if (checked && !held(checked.ismetall[checked.ismetall.length - 1].value)) {
-      toast('请选择完所有选项之后提交')
-      return
-    }
-    const answers = checked ? form.collect() : {}
-    body.loanUser = {
-      ...answers,
-      name: aes_encrypt(name.value),
-      idcard: aes_encrypt(idcard.value),
-      loanAmount: answerOr(answers.loanAmount, '2'),
-      loanTime: answerOr(answers.loanTime, '3'),
-      loanPurpose: answerOr(answers.loanPurpose, '1'),
-      provinceId: picker.provinceId.value,
-      cityId: picker.cityId.value,
-    }
+    const answers = completedAnswers(form)
+    if (answers === null) return
+    body.loanUser = loanUserBody(answers, { name: name.value, idcard: idcard.value }, picker)
     body.appAuthFlowDTO = storedAuthFlow()
     body.deviceId = getStorageText('oaid')
 

@@ -13,11 +13,11 @@ import { getStoredRecord } from '@/platform/storage'
 import { field, isRecord, sameValue } from '@/utils/value'
 import { isOk, openWebPage, records, text } from './useHomeState'
 import { openAdvert } from './market/advert'
+import { useTraceGuard } from './market/traceGuard'
 
 const ADVERT_MODULE = 4
 const RETURN_MS = 2000
 const OPEN_MS = 10
-const RELEASE_MS = 2000
 const TOP_SPACING = 50
 
 /** Whether a union login's address is none: an empty text or null. */
@@ -35,7 +35,7 @@ export function useProductPage() {
     popup: false,
     topSpacing: 0,
   })
-  let flag = true
+  const guard = useTraceGuard()
 
   const queryAdvert = () => postqueryAppAdvList({ module: ADVERT_MODULE, channelCode: CHANNEL_CODE })
 
@@ -138,16 +138,7 @@ export function useProductPage() {
   function gourl(): void {
     const product = state.nextdemo
     if (!product) return
-    showLoading('请求中')
-    setTimeout(() => {
-      flag = true
-      hideLoading()
-    }, RELEASE_MS)
-    if (!flag) return
-    flag = false
-    void posttraceProduct({ marketId: product.marketId }).then((reply) => {
-      if (reply === undefined) return
-      flag = true
+    guard.trace(product.marketId, (reply) => {
       if (isOk(reply) && sameValue(product.isUnionLogin, 1)) {
         void postunionLogin({ marketId: product.marketId }).then((login) => {
           if (login === undefined) return

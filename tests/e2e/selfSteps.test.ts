@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { apiLogin, currentRoute, seedStorage } from './support'
+import { apiLogin, currentRoute, pickPhoto, seedStorage } from './support'
 
 // The steps move the user on at the server, so the journey has a number of its own.
 const PHONE = '13800010951'
@@ -20,14 +20,7 @@ function stepList(flow: Record<string, number>) {
 /** A tile tapped, the notice confirmed, a photo from the album. */
 async function photograph(page: Page, tile: string): Promise<void> {
   const step = page.locator('[data-page="pages/my/information"]')
-  await step.getByRole('button', { name: tile }).tap()
-  await expect(page.getByText('访问媒体和文件权限使用说明：')).toBeVisible()
-  await page.locator('.van-dialog').filter({ hasText: '权限使用说明' }).getByRole('button', { name: '确定' }).tap()
-  // An unwatched file dialog is dismissed at once: wait for it, then answer it.
-  const chooserOpened = page.waitForEvent('filechooser')
-  await page.getByText('从相册选择').tap()
-  await chooserOpened
-  await page.locator('input[data-image-input]').setInputFiles({ name: 'card.png', mimeType: 'image/png', buffer: PHOTO })
+  await pickPhoto(page, step.getByRole('button', { name: tile }), { name: 'card.png', buffer: PHOTO })
   await expect(step.getByRole('button', { name: tile }).locator('img')).toHaveAttribute('src', /^blob:/)
 }
 

@@ -1,5 +1,9 @@
-/** What the browser journeys share: a real login on the stand-in server, and storage seeded before the app starts. */
-import type { APIRequestContext, Page } from '@playwright/test'
+/**
+ * What the browser journeys share: a real login on the stand-in server, storage seeded before the app starts, and a
+ * photo picked from the album.
+ */
+import { deflateSync } from 'node:zlib'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { encryptField, parseFieldKey } from '../../server/cipher'
 import { DEFAULT_FIELD_KEY } from '../../src/config/defaults'
 
@@ -30,4 +34,53 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
 /** The route of the top page, as the address shows it. */
 export async function currentRoute(page: Page): Promise<string> {
   return page.evaluate(() => window.location.hash.replace(/^#\//, ''))
+}
+
+/** A real PNG of one colour: the server's content check takes it for a picture and the app can draw it. */
+export function solidPng(size: number, rgb: [number, number, number]): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (bytes: Buffer): number => {
+    let c = 0xffffffff
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const out = Buffer.alloc(body.length + 8)
+    out.writeUInt32BE(data.length, 0)
+    body.copy(out, 4)
+    out.writeUInt32BE(crc(body), body.length + 4)
+    return out
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const row = Buffer.from([0, ...Array.from({ length: size }, () => rgb).flat()])
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/**
+ * Taps a photo tile, confirms the media notice and hands the photo to the album's file dialog. The upload's outcome is
+ * left to the caller: each page shows it its own way.
+ */
+export async function pickPhoto(page: Page, tile: Locator, photo: { name: string; buffer: Buffer }): Promise<void> {
+  await tile.tap()
+  await expect(page.getByText('访问媒体和文件权限使用说明：')).toBeVisible()
+  await page.locator('.van-dialog').filter({ hasText: '权限使用说明' }).getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('访问媒体和文件权限使用说明：')).toBeHidden()
+  // An unwatched file dialog is dismissed at once, which ends the pick as cancelled: wait for it, then answer it.
+  const chooserOpened = page.waitForEvent('filechooser')
+  await page.getByText('从相册选择').tap()
+  await chooserOpened
+  await page.locator('input[data-image-input]').setInputFiles({ name: photo.name, mimeType: 'image/png', buffer: photo.buffer })
 }

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { getmyCardList, postbindBankCard, postsendBankCardCode } from '@/api'
+import { SENDING, useCodeCountdown } from '@/components/useCodeCountdown'
 import { toast } from '@/platform/feedback'
 import { matchesPattern } from '@/platform/pattern'
 import { navigateBack, redirectTo, type Query } from '@/platform/router'
@@ -15,11 +16,6 @@ const PHONE_PATTERN = /^[1][1-9][0-9]{9}$/
 /** 16, 17 or 19 digits, the first not 0. */
 const CARD_PATTERN = /^([1-9]{1})(\d{15}|\d{16}|\d{18})$/
 
-export const SEND_IDLE = '获取验证码'
-export const SEND_AGAIN = '重新发送'
-const SENDING = '发送中...'
-const COUNTDOWN_FROM = 60
-const TICK_MS = 1000
 
 const CARD_LIST_PAGE = '/pages/my/modifycard'
 
@@ -41,8 +37,7 @@ export function useCardBinding() {
   const reservePhone = ref('')
   const smsCode = ref('')
   const agreed = ref(false)
-  const loginTip = ref(SEND_IDLE)
-  const codeNum = ref(COUNTDOWN_FROM)
+  const { loginTip, codeNum, canSend, start } = useCodeCountdown()
   const addMode = ref(false)
   const pickerShow = ref(false)
   const pickerIndex = ref(0)
@@ -50,7 +45,6 @@ export function useCardBinding() {
   // A new range each time the picker opens, so the wheel starts at the first bank every time.
   const pickerRange = shallowRef<readonly (readonly BankEntry[])[]>([])
   const binding = ref(false)
-  let codeDownTimer: ReturnType<typeof setInterval> | undefined
 
   const submitText = computed(() => (addMode.value ? '添加' : '额度查询'))
 
@@ -87,24 +81,11 @@ export function useCardBinding() {
     if (bank) chooseBank(bank)
   }
 
-  function tick(): void {
-    if (codeNum.value < 1) {
-      clearInterval(codeDownTimer)
-      codeDownTimer = undefined
-      loginTip.value = SEND_AGAIN
-      return
-    }
-    codeNum.value -= 1
-    loginTip.value = `${codeNum.value}秒重发`
-  }
-
   function startCountdown(): void {
     // Two sends answered one after the other leave one countdown, started by the later reply.
-    clearInterval(codeDownTimer)
     loginTip.value = SENDING
     toast('短信已发送，请注意查收')
-    codeNum.value = COUNTDOWN_FROM
-    codeDownTimer = setInterval(tick, TICK_MS)
+    start()
   }
 
   /** The fields both the code request and the bind send, the card number and phone enciphered. */
@@ -118,7 +99,7 @@ export function useCardBinding() {
   }
 
   function sendCode(): void {
-    if (loginTip.value !== SEND_IDLE && loginTip.value !== SEND_AGAIN) return
+    if (!canSend()) return
     if (!PHONE_PATTERN.test(reservePhone.value)) {
       toast('请正确填写手机号码')
       return

@@ -4,22 +4,19 @@
  * `postsubmitForm`; then the next required step, or the wait page once the server counts every step done.
  */
 import { computed, ref } from 'vue'
-import { getitemList, getitemListByAuthFlow, postsubmitForm } from '@/api'
+import { postsubmitForm } from '@/api'
 import type { LoginUser } from '@/api/types'
-import { held, isIdNumber, useAddressPicker, useQuestionnaire } from '@/components/useQuestionnaire'
+import { completedAnswers, flowItemList, identityProblem, loanUserBody, regionProblem } from '@/components/questionnaireSubmit'
+import { useAddressPicker, useQuestionnaire } from '@/components/useQuestionnaire'
 import { toast } from '@/platform/feedback'
 import { getStorageText, getStoredRecord, setStorageSync } from '@/platform/storage'
-import { aes_encrypt } from '@/utils/cipher'
 import { sameValue } from '@/utils/value'
 import { handleStepReply, storedAuthFlow } from './stepReply'
 
 // The position after personal information: the contacts step.
 const NEXT_FROM = 2
 
-/** Typed whitespace is dropped at once from the name and ID inputs. */
-export const withoutSpaces = (value: string): string => value.replace(/\s/g, '')
-/** An answer the server gets as given only when it says something; else the form's default. */
-const answerOr = (value: unknown, fallback: string): unknown => (held(value) && !sameValue(value, 0) ? value : fallback)
+export { withoutSpaces } from '@/components/questionnaireSubmit'
 
 export function usePersonalStep() {
   const form = useQuestionnaire()
@@ -36,20 +33,12 @@ export function usePersonalStep() {
   function load(): void {
     const flow = storedAuthFlow()
     idshow.value = flow !== null && sameValue(flow.identityAuth, 0)
-    const id = flow?.id
-    void form.load(() => (id !== undefined && id !== null && id !== '' ? getitemListByAuthFlow({ authFlowId: id }) : getitemList()), true)
+    void form.load(flowItemList(flow?.id), true)
     void picker.locate()
   }
 
   function problem(): string | null {
-    if (idshow.value) {
-      if (name.value === '') return '请填写姓名'
-      if (idcard.value === '') return '请填写身份证号'
-      if (!isIdNumber(idcard.value)) return '请输入正确的身份证号码'
-    }
-    if (picker.provinceId.value === '') return '请选择居住地址'
-    if (picker.cityId.value === '') return '请选择城市'
-    return null
+    return (idshow.value ? identityProblem(name.value, idcard.value) : null) ?? regionProblem(picker)
   }
 
   /** "下一步": a region the location chose is confirmed first; one the user chose goes at once. */
@@ -70,27 +59,11 @@ export function usePersonalStep() {
       toast(found)
       return
     }
-    const groups = form.metall.value
-    if (groups.length === 0) return
-    // The last asset question closes the required part; a flow's list may have none, and then the last basic one does.
-    const checked = [groups[1], groups[0]].find((group) => group !== undefined && group.ismetall.length > 0)
-    if (checked && !held(checked.ismetall[checked.ismetall.length - 1].value)) {
-      toast('请选择完所有选项之后提交')
-      return
-    }
-    const answers = checked ? form.collect() : {}
+    const answers = completedAnswers(form)
+    if (answers === null) return
     const reply = await postsubmitForm({
-      loanUser: {
-        ...answers,
-        // Hidden inputs still go as enciphered empty texts: the server takes the identity step's record then.
-        name: aes_encrypt(idshow.value ? name.value : ''),
-        idcard: aes_encrypt(idshow.value ? idcard.value : ''),
-        loanAmount: answerOr(answers.loanAmount, '2'),
-        loanTime: answerOr(answers.loanTime, '3'),
-        loanPurpose: answerOr(answers.loanPurpose, '1'),
-        provinceId: picker.provinceId.value,
-        cityId: picker.cityId.value,
-      },
+      // Hidden inputs still go as enciphered empty texts: the server takes the identity step's record then.
+      loanUser: loanUserBody(answers, idshow.value ? { name: name.value, idcard: idcard.value } : { name: '', idcard: '' }, picker),
       appAuthFlowDTO: storedAuthFlow(),
       deviceId: getStorageText('oaid'),
     })
