@@ -26,8 +26,6 @@ export function useLowplat() {
     namesex: '',
     html: '',
     myprotocolValue: '',
-    agreenAll: [] as string[],
-    show: false,
   })
 
   function load(): void {
@@ -54,10 +52,6 @@ export function useLowplat() {
     state.flag = true
   }
 
-  function agree(values: string[]): void {
-    state.agreenAll = values
-  }
-
   /** Only the show hook raises the guard again: one submit per showing of the page. */
   function goend(): void {
     if (!state.flag) return
@@ -71,15 +65,6 @@ export function useLowplat() {
     void postdispatchSubscribe({}).then(() => redirectTo('/pageA/ok'))
   }
 
-  function goendtan(): void {
-    if (state.agreenAll.length === 0) state.show = true
-    else goend()
-  }
-
-  function nohelp(): void {
-    state.show = false
-  }
-
   function goxieyi(): void {
     openAgreement('个人信息授权书', state.myprotocolValue)
   }
@@ -87,5 +72,5 @@ export function useLowplat() {
   const detailRows = computed(() => state.topques.filter((row) => row.value !== ''))
   const links: AgreementLink[] = [{ text: '《个人信息共享授权书》', open: goxieyi }]
 
-  return { state, detailRows, links, load, onShow, agree, goend, goendtan, nohelp }
+  return { state, detailRows, links, load, onShow, goend }
 }

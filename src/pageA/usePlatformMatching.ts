@@ -34,8 +34,6 @@ export function usePlatformMatching() {
     topques: rows(['借款金额', '借款期限', '擅长领域', '服务人数']),
     html: '',
     myprotocolValue: '',
-    agreenAll: [] as string[],
-    show: false,
     istype: '',
   })
   // A dispatch whose reply is still out: the 5000 ms guard alone would let a slow one be sent twice.
@@ -102,10 +100,6 @@ export function usePlatformMatching() {
     state.flag = true
   }
 
-  function agree(values: string[]): void {
-    state.agreenAll = values
-  }
-
   function failed(reply: unknown): void {
     toast(field(reply, 'msg'))
     setTimeout(() => void redirectTo('/pageA/home'), HOME_AFTER_FAILURE_MS)
@@ -142,15 +136,6 @@ export function usePlatformMatching() {
     })
   }
 
-  function goendtan(): void {
-    if (state.agreenAll.length === 0) state.show = true
-    else goend()
-  }
-
-  function nohelp(): void {
-    state.show = false
-  }
-
   function goxieyi(): void {
     openAgreement(GENERATED_AGREEMENT, state.myprotocolValue)
   }
@@ -165,5 +150,5 @@ export function usePlatformMatching() {
     return own.length > 0 ? own : [{ text: `《${GENERATED_AGREEMENT}》`, open: goxieyi }]
   })
 
-  return { state, detailRows, links, load, onShow, agree, goend, goendtan, nohelp }
+  return { state, detailRows, links, load, onShow, goend }
 }
