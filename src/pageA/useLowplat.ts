@@ -38,7 +38,7 @@ export function useLowplat() {
       state.topques[1].value = shown(field(info, 'loanTime'))
     })
     state.nextall = recordsOf<ReservedPlan>(getStorageSync('reservation'))
-    console.log(`reserved plans: ${state.nextall.length}`)
+    console.log(`reserved plans: ${state.nextall.length}`, 'pageA/useLowplat.ts:41')
     if (state.nextall.length > 0) {
       const letter = gethtml(state.nextall)
       state.html = letter.html
