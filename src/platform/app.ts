@@ -38,7 +38,7 @@ function runHook(name: string, hook: (() => void) | undefined): void {
   try {
     hook?.()
   } catch (error) {
-    console.error(`app hook ${name} failed`, error, 'platform/app.ts:43')
+    console.error(`app hook ${name} failed`, error, 'platform/app.ts:41')
   }
 }
 

@@ -99,7 +99,7 @@ export function firePageHook<N extends HookName>(entry: PageEntry, name: N, ...a
     try {
       results.push(hook(...args))
     } catch (error) {
-      console.error(`page hook ${name} of ${entry.route} failed`, error, 'platform/router.ts:78')
+      console.error(`page hook ${name} of ${entry.route} failed`, error, 'platform/router.ts:102')
     }
   }
   return results
@@ -108,7 +108,7 @@ export function firePageHook<N extends HookName>(entry: PageEntry, name: N, ...a
 // Moves run one after another, each after the previous one has drawn its page.
 function enqueue(move: () => Promise<void>): Promise<void> {
   const run = chain.then(move).catch((error: unknown) => {
-    console.error('move failed', error, 'platform/router.ts:87')
+    console.error('move failed', error, 'platform/router.ts:111')
   })
   chain = run
   return run
@@ -118,7 +118,7 @@ async function makeEntry(target: string): Promise<PageEntry | undefined> {
   const { route, query } = parseTarget(resolveTarget(target, currentPage()?.route))
   const def = routes.get(route)
   if (!def) {
-    console.error(`no such page: ${route}`, 'platform/router.ts:97')
+    console.error(`no such page: ${route}`, 'platform/router.ts:121')
     return undefined
   }
   const [component, pullDown] = await Promise.all([
