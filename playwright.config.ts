@@ -15,8 +15,9 @@ function chromiumPath(): string {
 }
 
 /** The SMS journeys run against a server whose one-tap switch is off, the one-tap journey against one with it on. */
-export const SMS_PORT = 18180
-export const ONE_TAP_PORT = 18181
+// E2E_PORT moves both, so several work trees can run their journeys side by side on one machine.
+export const SMS_PORT = Number(process.env.E2E_PORT) || 18180
+export const ONE_TAP_PORT = SMS_PORT + 1
 const server = (port: number, oneTap: 0 | 1) => ({
   command: 'npx tsx server/main.ts',
   url: `http://127.0.0.1:${port}/`,
