@@ -53,4 +53,17 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.ts'],
     rules: platformOnly,
   },
+  // Test support stays with the tests: what the app ships never pulls in fakes, harnesses or the test runner.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/testing/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { regex: '(^|/)testing(/|$)', message: 'Test support is for tests only.' },
+          { regex: '^(vitest|@vue/test-utils|happy-dom)$', message: 'Test tools are for tests only.' },
+        ],
+      }],
+    },
+  },
 )

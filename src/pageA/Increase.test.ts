@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { aes_encrypt } from '@/utils/cipher'
 import { FAIL, NEVER, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { moves, settle, stored, topPage, topRoute, unmountApp } from '@/testing/harness'
-import { movesMade, openPage, toasts, webPageQuery } from './fund/testing'
+import { movesMade, openPage, toasts, webPageQuery } from '@/testing/fundSteps'
 
 afterEach(unmountApp)
 

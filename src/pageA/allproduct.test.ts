@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/router'
 import { fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { settle, stackRoutes, stored, topPage, unmountApp } from '@/testing/harness'
-import { movesMade, openPage } from './fund/testing'
+import { movesMade, openPage } from '@/testing/fundSteps'
 
 afterEach(unmountApp)
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/router'
 import { FAIL, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { settle, topPage, unmountApp } from '@/testing/harness'
-import { openPage } from './fund/testing'
+import { openPage } from '@/testing/fundSteps'
 
 afterEach(() => {
   unmountApp()

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { requireNativePlugin, type LivenessCallback } from '@/platform/plugins'
 import { FAIL, NEVER, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { moves, settle, topPage, topRoute, unmountApp } from '@/testing/harness'
-import { movesMade, openPage, toasts } from './fund/testing'
+import { movesMade, openPage, toasts } from '@/testing/fundSteps'
 
 afterEach(() => {
   unmountApp()

@@ -5,7 +5,7 @@ import { moves, screenText, settle, stackRoutes, stored, unmountApp } from '@/te
 import {
   PRODUCT_A, PRODUCT_B, PRODUCT_HIDDEN, USER, find, findAll, homeServer, ok, openHome, pullDown, reachBottom,
   refreshing, texts, toForeground, words,
-} from './home/homeTesting'
+} from '@/testing/home'
 
 const device = vi.hoisted(() => ({ position: undefined as { latitude: number; longitude: number } | undefined }))
 vi.mock('@/platform/device', async (importOriginal) => {

@@ -5,7 +5,7 @@ import { moves, screenText, settle, stored, unmountApp } from '@/testing/harness
 import {
   PLAN_A, PLAN_B, PLAN_C, PRODUCT_A, PRODUCT_B, USER, find, findAll, homeServer, ok, openHome, pullDown, tap, texts,
   toForeground, words,
-} from './home/homeTesting'
+} from '@/testing/home'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})

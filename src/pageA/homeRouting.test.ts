@@ -4,7 +4,7 @@ import { NEVER, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { moves, screenText, seedStorage, settle, stackRoutes, stored, unmountApp } from '@/testing/harness'
 import {
   PLAN_A, PLAN_B, PRODUCT_A, PRODUCT_B, USER, find, findAll, homeServer, ok, openHome, pullDown, tap,
-} from './home/homeTesting'
+} from '@/testing/home'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reLaunch } from '@/platform/router'
 import { NEVER, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { moves, screenText, seedStorage, settle, stored, topRoute, unmountApp, mountApp } from '@/testing/harness'
-import { PLAN_A, PLAN_B, PLAN_C, USER, find, findAll, homeServer, ok, tap, texts, words } from './home/homeTesting'
+import { PLAN_A, PLAN_B, PLAN_C, USER, find, findAll, homeServer, ok, tap, texts, words } from '@/testing/home'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { FAIL, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { moves, settle, topPage, unmountApp } from '@/testing/harness'
-import { openPage, webPageQuery } from './fund/testing'
+import { openPage, webPageQuery } from '@/testing/fundSteps'
 
 afterEach(unmountApp)
 

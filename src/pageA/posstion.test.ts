@@ -7,7 +7,7 @@ import { aes_decrypt } from '@/utils/cipher'
 import {
   ALL_ANSWERS, ID, SHENZHEN, USER, answer, chooseRegion, input, listed, openApplication, regionRow, retentionShown,
   shown, tap, tapText, toasts, type,
-} from './posstion/applicationTesting'
+} from '@/testing/application'
 
 afterEach(unmountApp)
 

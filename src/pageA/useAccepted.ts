@@ -1,3 +1,4 @@
+// Route: pageA/ok
 /**
  * The accepted page: a fresh match decides whether a further plan can be claimed, and the funding flow's
  * next step is offered when the flow is switched on.

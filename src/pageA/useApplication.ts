@@ -1,3 +1,4 @@
+// Routes: pageA/h5/h5posstion, pageA/posstion
 /**
  * The application pages of the matching tree: the questionnaire, name, ID number and work city, registered
  * with `getregister`. The body is kept under `arr`: the wait pages match and reserve plans with it.

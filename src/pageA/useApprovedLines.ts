@@ -1,3 +1,4 @@
+// Route: pageA/allproduct
 import { computed, ref } from 'vue'
 import { posthomePage, postloanFundOrderList, postorderDetailOther, postwithdrawBuryPoint } from '@/api'
 import type { FundOrder } from '@/api/types'

@@ -1,3 +1,4 @@
+// Route: pageA/contacts
 /**
  * The emergency-contacts step of the funding flow: two contacts, each with a relation from its own server
  * dictionary, a name and a mobile number; checked in a fixed order and sent with `postsubmitEmergencylnfo`.

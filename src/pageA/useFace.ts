@@ -1,3 +1,4 @@
+// Route: pageA/face
 import { postdescribeFaceVerify, postgetCertifyId, postpushUserInfo2Fund } from '@/api'
 import { toast } from '@/platform/feedback'
 import { LIVENESS_CODES, requireNativePlugin, type LivenessResult } from '@/platform/plugins'

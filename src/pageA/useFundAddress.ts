@@ -1,3 +1,4 @@
+// Route: pageA/zfmyposstion
 /**
  * The province / city / district choice of the funding flow's personal-information step, on the `/user/auth`
  * region lists. Each picker keeps its highlights, its current choice (changed by taps) and its committed

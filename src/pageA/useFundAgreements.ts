@@ -1,3 +1,4 @@
+// Route: pageA/orglistxieyi
 import { ref } from 'vue'
 import { postprotocolList } from '@/api'
 import type { FundAgreementGroup, FundAgreementLink } from '@/api/types'

@@ -1,3 +1,4 @@
+// Route: pageA/order
 import { ref } from 'vue'
 import { postloanFundOrderList } from '@/api'
 import type { FundOrder } from '@/api/types'

@@ -1,3 +1,4 @@
+// Routes: pageA/home, pageA/index
 /**
  * The home's plan offer: the match and its dismissal filter, the offer popup (once per return to the
  * foreground or pull-down), the approval sheet with its letter and dispatch, and the close sequence of
@@ -12,8 +13,9 @@ import { navigateTo, pageScrollTo } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { buildPlanLetter } from '@/utils/letters'
 import { field, isRecord, sameValue } from '@/utils/value'
+import { openWebPage } from '@/utils/agreements'
 import {
-  isOk, openWebPage, records, storedUser, text, type HomeState, type OfferProduct, type SheetRow,
+  isOk, records, storedUser, text, type HomeState, type OfferProduct, type SheetRow,
 } from './useHomeState'
 
 const OWN_PROVIDER = 'Zentavo'

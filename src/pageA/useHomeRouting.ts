@@ -1,3 +1,4 @@
+// Route: pageA/home
 /**
  * Where the home's taps lead: the two credit buttons through one decision table, the withdrawal hand-over of
  * an approved funding order, banners, retention adverts, market cards and the message icon.
@@ -10,10 +11,11 @@ import { toast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { field, isRecord, sameValue } from '@/utils/value'
+import { isWebUrl, openWebPage } from '@/utils/agreements'
 import { openAdvert, present } from './market/advert'
 import type { HomeOffers } from './useHomeOffers'
 import {
-  hasSubOrders, isOk, isWebUrl, openWebPage, storedFundSwitch, storedHomePage, storedUser, text, type HomeState,
+  hasSubOrders, isOk, storedFundSwitch, storedHomePage, storedUser, text, type HomeState,
   type OfferProduct,
 } from './useHomeState'
 

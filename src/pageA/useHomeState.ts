@@ -1,3 +1,4 @@
+// Routes: pageA/Loanexcess, pageA/guodu, pageA/home, pageA/index
 /**
  * The matching home's page state, and what its hooks fetch and keep: the device and location reports, the
  * funding-order state, the user state, the market, the banners, the message dot, pull-down and reach-bottom.
@@ -16,8 +17,6 @@ import {
   navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh, type Query,
 } from '@/platform/router'
 import { getStorageSync, getStoredRecord, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { webAddress } from '@/platform/webFrame'
-import { webPageTarget } from '@/utils/agreements'
 import { field, isRecord, sameValue } from '@/utils/value'
 
 /** A product behind a credit button: a matched plan, or a market product of a fall-back. */
@@ -112,21 +111,6 @@ export function records<T extends object>(value: unknown): T[] {
 
 /** Whether a reply says success (code 0, by value). */
 export const isOk = (reply: unknown): boolean => sameValue(field(reply, 'code'), 0)
-
-/**
- * Pushes the in-app web page with a server's address and title. Only web addresses open; the title goes into
- * the query as it is shown, so an "&" in it is replaced by its full-width form rather than start a new key.
- */
-export function openWebPage(url: unknown, title: unknown): boolean {
-  if (!isWebUrl(url)) return false
-  void navigateTo(webPageTarget(text(url), text(title)))
-  return true
-}
-
-/** Whether a server's address is one the in-app web page opens (http or https). */
-export function isWebUrl(url: unknown): boolean {
-  return webAddress(text(url)) !== null
-}
 
 /** Page operations of the offer that the hooks start. */
 export interface OfferStarters {

@@ -1,3 +1,4 @@
+// Route: pageA/information
 /**
  * The ID-card step of the funding flow: a photo of each side, read by the server's OCR, the name and number
  * checked, and the merged record of both sides submitted. Also reports the device's position at load.

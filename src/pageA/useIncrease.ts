@@ -1,3 +1,4 @@
+// Route: pageA/Increase
 import { ref } from 'vue'
 import { getmyInformation, postapplyInfo, postcheck, posthomePage, postpushUserInfo2Fund } from '@/api'
 import type { ApplicationAnswers, FundApplyInfo, LoginUser, VerificationState } from '@/api/types'

@@ -1,3 +1,4 @@
+// Route: pageA/application
 import { reactive, ref } from 'vue'
 import { postdispatch } from '@/api'
 import type { MatchedPlan, ProtocolLink } from '@/api/types'

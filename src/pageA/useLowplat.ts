@@ -1,3 +1,4 @@
+// Route: pageA/lowplat
 /**
  * The reserved-plan page: an applicant without a match, for whom the server reserved plans, sees the
  * reservation letter and is submitted to those plans.

@@ -1,3 +1,4 @@
+// Route: pageA/dc
 /**
  * The market list of one kind of product: the first page filtered by kind (or whole, when it holds none of
  * the kind), further pages at the bottom, and the hand-over of a product to the product page.

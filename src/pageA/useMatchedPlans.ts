@@ -1,3 +1,4 @@
+// Route: pageA/index
 /**
  * The matched-plans tab: the plans matched for the user, the approval sheet with its letter and dispatch, the
  * approved-credit block of users with funding orders, and the retention adverts of the sheet's close.
@@ -14,9 +15,10 @@ import { navigateTo, onLoad, onShow, redirectTo } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { buildPlanLetter, isPersonalInfoPlan } from '@/utils/letters'
 import { field, isRecord, sameValue } from '@/utils/value'
+import { openWebPage } from '@/utils/agreements'
 import type { SheetLink } from './useHomeOffers'
 import {
-  hasSubOrders, isOk, openWebPage, records, storedHomePage, storedUser, text, type SheetRow,
+  hasSubOrders, isOk, records, storedHomePage, storedUser, text, type SheetRow,
 } from './useHomeState'
 import { openAdvert, present } from './market/advert'
 

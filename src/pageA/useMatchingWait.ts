@@ -1,3 +1,4 @@
+// Routes: pageA/audit, pageA/audittwo, pageA/h5/audit, pageA/loading
 /**
  * The matching wait pages: they match the applicant's stored answers (`arr`) against the plans, reserve plans
  * when none match, and move on by replacing themselves. The move timers are deliberately not kept: leaving the

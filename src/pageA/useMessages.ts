@@ -1,3 +1,4 @@
+// Route: pageA/xiaoxi
 import { ref } from 'vue'
 import { postgetMsgList, postreadMsg } from '@/api'
 import type { AppMessage } from '@/api/types'

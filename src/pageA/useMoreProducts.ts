@@ -1,3 +1,4 @@
+// Route: pageA/Loanexcess
 /**
  * The more-products page: the market's head product, the first product as a wide card and the rest as a grid,
  * the union login behind every product (through an agreement modal for products not agreed to), and the
@@ -12,9 +13,10 @@ import { CHANNEL_CODE } from '@/config'
 import { toast } from '@/platform/feedback'
 import { onReachBottom, onShow } from '@/platform/router'
 import { field, isRecord, sameValue } from '@/utils/value'
+import { openWebPage } from '@/utils/agreements'
 import { present } from './market/advert'
 import { useTraceGuard } from './market/traceGuard'
-import { isOk, openWebPage, records } from './useHomeState'
+import { isOk, records } from './useHomeState'
 
 const FIRST_PAGE_SIZE = 12
 const PAGE_SIZE = 10

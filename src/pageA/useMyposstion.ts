@@ -1,3 +1,4 @@
+// Route: pageA/myposstion
 /**
  * The questionnaire page: name, ID number, city of residence and the server's questionnaire, handed in with
  * `postsubmitForm`. With the query `ol` "1" a submitted user sees the data on file again.

@@ -1,3 +1,4 @@
+// Route: pageA/dingdan
 import { ref } from 'vue'
 import { getgetApplyOrder } from '@/api'
 import { field, isRecord, sameValue } from '@/utils/value'

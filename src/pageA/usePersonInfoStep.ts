@@ -1,3 +1,4 @@
+// Route: pageA/zfmyposstion
 /**
  * The personal-information step of the funding flow: the server's option questions of module 3 as picker
  * rows in two boxes, the home and work-unit rows with their three-column address pickers, and the submit.

@@ -1,3 +1,4 @@
+// Routes: pageA/lowplat, pageA/platformmatching
 /**
  * The plan page: the first plan of a match (the stored one, else a fresh one) shown as an approval with its
  * letter, and the submit that hands the applicant to the plan's lender.

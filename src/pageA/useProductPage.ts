@@ -1,3 +1,4 @@
+// Route: pageA/guodu
 /**
  * The product page: one partner product from the market, the submit through the union login (or the
  * product's own address), and the back sequence that holds a leaving user with an advert or another product.
@@ -11,7 +12,8 @@ import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { navigateBack, navigateTo, onLoad } from '@/platform/router'
 import { getStoredRecord } from '@/platform/storage'
 import { field, isRecord, sameValue } from '@/utils/value'
-import { isOk, openWebPage, records, text } from './useHomeState'
+import { openWebPage } from '@/utils/agreements'
+import { isOk, records, text } from './useHomeState'
 import { openAdvert } from './market/advert'
 import { useTraceGuard } from './market/traceGuard'
 

@@ -1,3 +1,4 @@
+// Route: pageA/end
 import { ref } from 'vue'
 import { postgetDictsByKey, postloanFundOrderDetail, postwithdrawBuryPoint } from '@/api'
 import type { FundOrderDetail } from '@/api/types'

@@ -1,6 +1,7 @@
 import { getAppProtocol } from '@/api'
 import type { ProtocolLink } from '@/api/types'
 import { navigateTo } from '@/platform/router'
+import { webAddress } from '@/platform/webFrame'
 import { field, isRecord } from './value'
 
 /**
@@ -9,6 +10,24 @@ import { field, isRecord } from './value'
  */
 export function webPageTarget(url: string, title: string): string {
   return `/pages/webview/webview?url=${encodeURIComponent(url)}&marketName=${encodeURIComponent(title)}`
+}
+
+/** A server's value as text: texts and numbers as they are, anything else as nothing. */
+const shown = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+
+/** Whether a server's address is one the in-app web page opens (http or https). */
+export function isWebUrl(url: unknown): boolean {
+  return webAddress(shown(url)) !== null
+}
+
+/**
+ * Pushes the in-app web page with a server's address and title; anything but a web address opens nothing, so a
+ * server cannot point the page at a script or a file.
+ */
+export function openWebPage(url: unknown, title: unknown): boolean {
+  if (!isWebUrl(url)) return false
+  void navigateTo(webPageTarget(shown(url), shown(title)))
+  return true
 }
 
 /**

@@ -5,7 +5,8 @@
 import { getadvProductDetail, gettraceProductUv, postmatchOrg } from '@/api'
 import type { AppAdv } from '@/api/types'
 import { field } from '@/utils/value'
-import { isOk, openWebPage, text } from '../useHomeState'
+import { openWebPage } from '@/utils/agreements'
+import { isOk, text } from '../useHomeState'
 
 const ADVERT_TITLE = '申请产品'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { FAIL, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { settle, topPage, topRoute, unmountApp } from '@/testing/harness'
-import { inputValue, openStep, pageMoves, tap, toasts, type, type Switches } from './parts/stepTesting'
+import { inputValue, openStep, pageMoves, tap, toasts, type, type Switches } from '@/testing/selfSteps'
 
 afterEach(unmountApp)
 

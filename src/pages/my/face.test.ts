@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { requireNativePlugin, type LivenessCallback } from '@/platform/plugins'
 import { FAIL, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { settle, topRoute, unmountApp } from '@/testing/harness'
-import { openStep, pageMoves, tap, toasts, type Switches } from './parts/stepTesting'
+import { openStep, pageMoves, tap, toasts, type Switches } from '@/testing/selfSteps'
 
 afterEach(() => {
   vi.restoreAllMocks()

@@ -6,7 +6,7 @@ import { tapDialog } from '@/testing/fakeDialog'
 import { settle, stackRoutes, stored, topRoute, unmountApp } from '@/testing/harness'
 import { answerDialog, tapSheet } from '@/testing/media'
 import { aes_decrypt } from '@/utils/cipher'
-import { inputValue, openStep, pageMoves, tap, toasts, type } from './parts/stepTesting'
+import { inputValue, openStep, pageMoves, tap, toasts, type } from '@/testing/selfSteps'
 
 afterEach(unmountApp)
 

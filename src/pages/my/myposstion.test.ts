@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { FAIL, fakeServer, type Answer, type FakeServer, type SentRequest } from '@/testing/fakeServer'
 import { settle, stored, topPage, unmountApp } from '@/testing/harness'
 import { aes_decrypt } from '@/utils/cipher'
-import { openStep, pageMoves, tap, toasts, type, type Switches } from './parts/stepTesting'
+import { openStep, pageMoves, tap, toasts, type, type Switches } from '@/testing/selfSteps'
 
 afterEach(unmountApp)
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo, pressBack } from '@/platform/router'
 import { FAIL, fakeServer, type Answer, type FakeServer, type SentRequest } from '@/testing/fakeServer'
 import { mountApp, moves, seedStorage, settle, stackRoutes, topPage, topRoute, unmountApp } from '@/testing/harness'
-import { holdReplies, planOf, toasts } from '@/components/loanForm/testing'
+import { holdReplies, planOf, toasts } from '@/testing/loanForm'
 
 afterEach(unmountApp)
 
