@@ -55,6 +55,8 @@ export function useRepayPreview(amountAtLoad: string, orderNum: () => string) {
   }
 
   function chooseTerm(chosen: Term): void {
+    // A tap on the term already chosen changes nothing, so it asks nothing.
+    if (chosen === term.value) return
     term.value = chosen
     const mine = ++planRound
     void ask(chosen).then((reply) => {
