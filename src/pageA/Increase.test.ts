@@ -78,6 +78,28 @@ describe('risk-check page: load', () => {
     }
   })
 
+  it.each<{ name: string; fundIdList: unknown; offered: boolean }>([
+    { name: 'an empty list', fundIdList: [], offered: false },
+    { name: 'an empty text', fundIdList: '', offered: false },
+    { name: 'no list', fundIdList: undefined, offered: false },
+    { name: 'a null list', fundIdList: null, offered: false },
+    { name: 'a text of ids', fundIdList: '71,72', offered: true },
+    { name: 'a single id as a figure', fundIdList: 71, offered: true },
+  ])('a record with $name as its funds offers them only when it holds any, and pushes them as sent', async ({ fundIdList, offered }) => {
+    const record = { ...RECORD, fundIdList }
+    const fake = await openIncrease({ apply: ok(record), home: ok({ ...HOME, authStatus: 1 }) })
+    expect(movesMade()).toEqual(offered ? [] : ['replace /pageA/audittwo'])
+    if (!offered) return
+    expect(find('link-funds')?.textContent).toBe('《机构授权协议》')
+    await tap('agree')
+    await tap('submit')
+    expect(fake.sent('/loan/fund/pushUserInfo2Fund').map((r) => (r.json as { fundIds: unknown }).fundIds)).toEqual([fundIdList])
+    moves.length = 0
+    await openIncrease({ apply: ok(record) })
+    await tap('link-funds')
+    expect(movesMade()).toEqual([`push /pageA/orglistxieyi?list=${encodeURIComponent(JSON.stringify(fundIdList))}`])
+  })
+
   it('keeps the stored funding state when its call is refused or the reply is not JSON', async () => {
     await openIncrease({ home: { code: 1, msg: 'x', data: { authStatus: 1 } }, info: { raw: '<html>' } }, { homePage: HOME, myInformation: 'old' })
     expect(stored('homePage')).toEqual(HOME)
