@@ -88,7 +88,7 @@ describe('repaying', () => {
     await settle()
     expect(isLoading()).toBe(true)
     expect(document.body.textContent).toContain('还款中...')
-    expect(server.sent('/app/repayment').map((r) => r.json)).toEqual([{ repayOrderNum: 'HK5', bankCardId: '11' }])
+    expect(server.sent('/app/repayment').map((r) => r.json)).toEqual([{ repayOrderNum: 'HK5', bankCardId: 11 }])
     await held.releaseAll()
     expect(isLoading()).toBe(false)
     expect(moves).toEqual([{ kind: 'push', target: '/pages/verify/repayment_result?seq=105' }])
@@ -108,6 +108,18 @@ describe('repaying', () => {
     expect(moves).toEqual([])
     expect(text('due')).toBe('1683.05')
     expect(server.sent('/loan/fund/submitBuryPoint')).toHaveLength(1)
+  })
+
+  it.each([
+    { name: 'a number', id: 11 },
+    { name: 'a text', id: '11' },
+  ])('sends the default card\'s id given as $name as it was given', async ({ id }) => {
+    const server = await openRepayment(undefined, { code: 0, data: [{ ...CARD, bankCardId: id }] })
+    await tap('instalment')
+    await tap('pay')
+    document.querySelector<HTMLElement>('[data-test="confirm-pay"]')?.click()
+    await settle()
+    expect(server.sent('/app/repayment').map((r) => (r.json as { bankCardId: unknown }).bankCardId)).toEqual([id])
   })
 
   it('sends an empty card id without a default card', async () => {

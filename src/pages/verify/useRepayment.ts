@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { getmyCardList, getmyRepayRecord, postrepayment, postsubmitBuryPoint } from '@/api'
-import type { BoundCard, RepayRecord } from '@/api/types'
+import type { BoundCard, NumOrText, RepayRecord } from '@/api/types'
 import { lastFour, shownText } from '@/components/loanForm/amount'
 import { succeeded } from '@/components/loanForm/useRepayPreview'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
@@ -37,7 +37,8 @@ export function useRepayment() {
   const position = ref(-1)
   const unpaid = ref<Partial<RepayRecord>[]>([])
   const count = ref(0)
-  const card = reactive({ bankName: '', last4: '', bankCardId: '' })
+  // The id goes back to the server as the card list gave it (a number stays a number).
+  const card = reactive({ bankName: '', last4: '', bankCardId: '' as NumOrText })
   const confirmOpen = ref(false)
   let paying = false
 
@@ -53,7 +54,7 @@ export function useRepayment() {
       if (!found) return
       card.bankName = shownText(found.bankName)
       card.last4 = lastFour(found.bankCard)
-      card.bankCardId = shownText(found.bankCardId)
+      card.bankCardId = found.bankCardId ?? ''
     })
     unpaid.value = []
     void getmyRepayRecord({ page: 1, size: 24 }).then((reply) => {
