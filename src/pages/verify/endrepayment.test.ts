@@ -154,6 +154,35 @@ describe('repaying', () => {
     expect(text('due')).toBe('0')
     expect(all('mark-on')).toHaveLength(0)
   })
+
+  /** Whether the shade of the overlay is up, with or without content. */
+  const shadeShown = (): boolean =>
+    [...document.querySelectorAll<HTMLElement>('.van-overlay')].some((overlay) => overlay.style.display !== 'none')
+
+  it.each<{ name: string; records: Answer; open: boolean }>([
+    { name: 'the list again', records: { code: 0, data: SIX }, open: true },
+    { name: 'no reply', records: FAIL, open: false },
+    { name: 'a refusal', records: { code: 500, msg: '系统繁忙' }, open: false },
+    { name: 'nothing left unpaid', records: { code: 0, data: SIX.map((r) => ({ ...r, repayStatus: 1 })) }, open: false },
+  ])('after "换卡" and back with $name, the overlay is shown only over unpaid instalments', async ({ records, open }) => {
+    const server = await openRepayment()
+    await tap('instalment')
+    await tap('pay')
+    document.querySelector<HTMLElement>('[data-test="change-card"]')?.click()
+    await settle()
+    server.on('GET /app/myRepayRecord', records)
+    pressBack()
+    await settle()
+    expect(shadeShown()).toBe(open)
+    expect(confirmShown()).toBe(open)
+    // a later refresh that brings the list back does not open it again by itself
+    server.on('GET /app/myRepayRecord', { code: 0, data: SIX })
+    await navigateTo('/pages/verify/repayment_result?seq=105')
+    await settle()
+    pressBack()
+    await settle()
+    expect(shadeShown()).toBe(open)
+  })
 })
 
 describe('due amount, result and card chooser pages', () => {
