@@ -225,5 +225,7 @@ describe('due amount, result and card chooser pages', () => {
     await settle()
     await tap('rebind')
     expect(topRoute()).toBe('pages/my/account')
+    expect(moves.at(-1)).toEqual({ kind: 'push', target: '/pages/my/account', animation: { type: 'slide', duration: 200 } })
+    expect(topPage().style.animation).toContain('200ms')
   })
 })
