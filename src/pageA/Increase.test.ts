@@ -62,6 +62,8 @@ describe('risk-check page: load', () => {
     { name: 'a refused risk check leaves without asking for the record', answers: { risk: { code: 1, msg: 'x', data: true } }, applyInfo: '', leaves: true, applyAsked: false },
     { name: 'a failed applicant leaves after the record is stored', answers: { risk: ok(false) }, applyInfo: RECORD, leaves: true, applyAsked: true },
     { name: 'a risk verdict of "0" counts as failed', answers: { risk: ok('0') }, applyInfo: RECORD, leaves: true, applyAsked: true },
+    { name: 'a risk verdict of "false" counts as failed', answers: { risk: ok('false') }, applyInfo: RECORD, leaves: true, applyAsked: true },
+    { name: 'a risk verdict of 0 counts as failed', answers: { risk: ok(0) }, applyInfo: RECORD, leaves: true, applyAsked: true },
     { name: 'no fund offered leaves', answers: { apply: ok({ ...RECORD, fundIdList: [] }) }, applyInfo: { ...RECORD, fundIdList: [] }, leaves: true, applyAsked: true },
     { name: 'a refused record keeps the page without it', answers: { risk: ok(false), apply: { code: 1, msg: 'x', data: RECORD } }, applyInfo: '', leaves: false, applyAsked: true },
     { name: 'a risk check without a reply changes nothing', answers: { risk: FAIL }, applyInfo: '', leaves: false, applyAsked: false },
