@@ -62,6 +62,8 @@ describe('risk-check page: load', () => {
     { name: 'a refused risk check leaves without asking for the record', answers: { risk: { code: 1, msg: 'x', data: true } }, applyInfo: '', leaves: true, applyAsked: false },
     { name: 'a failed applicant leaves after the record is stored', answers: { risk: ok(false) }, applyInfo: RECORD, leaves: true, applyAsked: true },
     { name: 'a risk verdict of "0" counts as failed', answers: { risk: ok('0') }, applyInfo: RECORD, leaves: true, applyAsked: true },
+    { name: 'a risk verdict of "false" counts as failed', answers: { risk: ok('false') }, applyInfo: RECORD, leaves: true, applyAsked: true },
+    { name: 'a risk verdict of 0 counts as failed', answers: { risk: ok(0) }, applyInfo: RECORD, leaves: true, applyAsked: true },
     { name: 'no fund offered leaves', answers: { apply: ok({ ...RECORD, fundIdList: [] }) }, applyInfo: { ...RECORD, fundIdList: [] }, leaves: true, applyAsked: true },
     { name: 'a refused record keeps the page without it', answers: { risk: ok(false), apply: { code: 1, msg: 'x', data: RECORD } }, applyInfo: '', leaves: false, applyAsked: true },
     { name: 'a risk check without a reply changes nothing', answers: { risk: FAIL }, applyInfo: '', leaves: false, applyAsked: false },
@@ -76,6 +78,28 @@ describe('risk-check page: load', () => {
       expect(find('amount')?.textContent).toBe('¥')
       expect(find('link-funds')).toBeNull()
     }
+  })
+
+  it.each<{ name: string; fundIdList: unknown; offered: boolean }>([
+    { name: 'an empty list', fundIdList: [], offered: false },
+    { name: 'an empty text', fundIdList: '', offered: false },
+    { name: 'no list', fundIdList: undefined, offered: false },
+    { name: 'a null list', fundIdList: null, offered: false },
+    { name: 'a text of ids', fundIdList: '71,72', offered: true },
+    { name: 'a single id as a figure', fundIdList: 71, offered: true },
+  ])('a record with $name as its funds offers them only when it holds any, and pushes them as sent', async ({ fundIdList, offered }) => {
+    const record = { ...RECORD, fundIdList }
+    const fake = await openIncrease({ apply: ok(record), home: ok({ ...HOME, authStatus: 1 }) })
+    expect(movesMade()).toEqual(offered ? [] : ['replace /pageA/audittwo'])
+    if (!offered) return
+    expect(find('link-funds')?.textContent).toBe('《机构授权协议》')
+    await tap('agree')
+    await tap('submit')
+    expect(fake.sent('/loan/fund/pushUserInfo2Fund').map((r) => (r.json as { fundIds: unknown }).fundIds)).toEqual([fundIdList])
+    moves.length = 0
+    await openIncrease({ apply: ok(record) })
+    await tap('link-funds')
+    expect(movesMade()).toEqual([`push /pageA/orglistxieyi?list=${encodeURIComponent(JSON.stringify(fundIdList))}`])
   })
 
   it('keeps the stored funding state when its call is refused or the reply is not JSON', async () => {

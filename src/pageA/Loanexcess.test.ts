@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPage, firePageHook, navigateBack, navigateTo } from '@/platform/router'
 import { isLoading } from '@/platform/feedback'
-import { NEVER, fakeServer, type Answer, type FakeServer, type SentRequest } from '@/testing/fakeServer'
+import { FAIL, NEVER, fakeServer, type Answer, type FakeServer, type SentRequest } from '@/testing/fakeServer'
 import { mountApp, moves, screenText, seedStorage, settle, topPage, unmountApp } from '@/testing/harness'
 
 beforeEach(() => {
@@ -240,5 +240,22 @@ describe('paging', () => {
     await settle()
     await reachBottom()
     expect(server.sent('/market/marketList').map((r) => r.query.page)).toEqual(['1', '2', '3', '1', '2'])
+  })
+
+  it('asks the same page again after one that brought no reply, and adds its products then', async () => {
+    let failing = true
+    const server = await openMore(many(3), {
+      'GET /market/marketList': (r: SentRequest) => {
+        if (r.query.page === '1') return ok(many(3))
+        if (failing) return FAIL
+        return r.query.page === '2' ? ok([product(200)]) : ok([])
+      },
+    })
+    await reachBottom()
+    expect(all('grid-card')).toHaveLength(2)
+    failing = false
+    await reachBottom()
+    expect(server.sent('/market/marketList').map((r) => r.query.page)).toEqual(['1', '2', '2'])
+    expect(all('grid-card').map((el) => text(el.querySelector('.grid-card__name')))).toEqual(['产品101', '产品102', '产品200'])
   })
 })

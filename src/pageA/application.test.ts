@@ -67,6 +67,25 @@ describe('loan form at load', () => {
   })
 })
 
+describe('term choice', () => {
+  const chooseTerm = (title: string) => all('term').find((t) => t.textContent?.includes(title))?.click()
+
+  it.each([
+    { name: 'the term chosen at load', taps: ['分12个月还'], sent: [] },
+    { name: 'another term, then the same one again', taps: ['分6个月还', '分6个月还'], sent: ['6'] },
+    { name: 'another term and back', taps: ['分3个月还', '分12个月还'], sent: ['3', '12'] },
+  ])('a tap on $name asks only for each change of term', async ({ taps, sent }) => {
+    const server = await openForm(withPlan)
+    const atLoad = server.sent('/app/repayPlanPre').length
+    for (const title of taps) {
+      chooseTerm(title)
+      await settle()
+    }
+    expect(server.sent('/app/repayPlanPre').slice(atLoad).map((r) => (r.json as { loanNoi: unknown }).loanNoi)).toEqual(sent)
+    expect(all('term').find((t) => t.getAttribute('aria-checked') === 'true')?.textContent).toContain(taps.at(-1))
+  })
+})
+
 describe('plan popup and dispatch', () => {
   it('reopens the closed popup on "提交借款" and dispatches once the popup agreement is ticked', async () => {
     const server = await openForm(withPlan)

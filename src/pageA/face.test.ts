@@ -116,7 +116,10 @@ describe('liveness page', () => {
   })
 
   it.each<{ name: string; fundIdList: unknown; pushed: unknown[] | null }>([
-    { name: 'an empty fund list counts as present', fundIdList: [], pushed: [] },
+    { name: 'an empty fund list counts as present', fundIdList: [], pushed: [[]] },
+    { name: 'a fund list sent as text is pushed as it is', fundIdList: '71,72', pushed: ['71,72'] },
+    { name: 'a fund list sent as a figure is pushed as it is', fundIdList: 71, pushed: [71] },
+    { name: 'an empty text counts as present', fundIdList: '', pushed: [''] },
     { name: 'no fund list leads to the more-products page', fundIdList: undefined, pushed: null },
     { name: 'a null fund list leads to the more-products page', fundIdList: null, pushed: null },
   ])('$name', async ({ fundIdList, pushed }) => {
@@ -125,7 +128,7 @@ describe('liveness page', () => {
     await start()
     const pushes = fake.sent('/loan/fund/pushUserInfo2Fund').map((r) => (r.json as { fundIds: unknown }).fundIds)
     if (pushed) {
-      expect(pushes).toEqual([pushed])
+      expect(pushes).toEqual(pushed)
       expect(movesMade()).toEqual(['replace /pageA/loading'])
     } else {
       expect(pushes).toEqual([])

@@ -119,9 +119,15 @@ describe('the submit', () => {
     expect(moves).toEqual([])
   })
 
-  it('a union login without an address says so and goes back 2000 ms later', async () => {
+  it.each<{ name: string; data: unknown }>([
+    { name: 'without an address', data: null },
+    { name: 'with an empty address', data: '' },
+    { name: 'with a script address', data: 'javascript:alert(1)' },
+    { name: 'with a mail address', data: 'mailto:a@b.test' },
+    { name: 'with an address that is not text', data: { url: 'https://partner.test/u' } },
+  ])('a union login $name says so and goes back 2000 ms later', async ({ data }) => {
     vi.useFakeTimers()
-    await openProduct({ product: { ...SHOWN, isAgree: 1 }, answers: { 'POST /market/unionLogin': ok(null) } })
+    await openProduct({ product: { ...SHOWN, isAgree: 1 }, answers: { 'POST /market/unionLogin': ok(data) } })
     await tap('submit')
     expect(screenText()).toContain('当前产品暂时无法匹配,将返回重新选择')
     await vi.advanceTimersByTimeAsync(1999)
@@ -129,6 +135,7 @@ describe('the submit', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(topRoute()).toBe('pageA/fanzha')
+    expect(moves).toEqual([{ kind: 'back', target: '1' }])
   })
 
   it('an address that is not a web page is never opened', async () => {

@@ -22,7 +22,7 @@ export function useFace() {
     return new Promise((resolve) => liveness.verify({ certifyId }, resolve))
   }
 
-  async function pushToFunds(fundIds: unknown[]): Promise<void> {
+  async function pushToFunds(fundIds: unknown): Promise<void> {
     pushing = true
     const sent = postpushUserInfo2Fund({
       applyAmount: storedHomePage().amount,
@@ -62,8 +62,9 @@ export function useFace() {
       toast(replyMsg(verdict))
       return
     }
-    const funds = storedApplyInfo().fundIdList
-    if (Array.isArray(funds)) await pushToFunds(funds)
+    // A fund list in any form, an empty one included, is sent as it was stored; only a missing one leads elsewhere.
+    const funds: unknown = storedApplyInfo().fundIdList
+    if (funds !== undefined && funds !== null) await pushToFunds(funds)
     else void redirectTo('/pageA/Loanexcess')
   }
 

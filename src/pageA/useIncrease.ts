@@ -20,9 +20,14 @@ function trueLike(value: unknown): boolean {
   return !(value === undefined || value === null || value === false || value === '' || isOneOf(value, 0) || value === 'false')
 }
 
-function fundIds(record: Partial<FundApplyInfo> | null): unknown[] {
-  const list = record?.fundIdList
-  return Array.isArray(list) ? list : []
+/**
+ * Whether the record offers funds. The list counts in whatever form the server sent it: only a missing one, or a
+ * list (or text) with nothing in it, offers none.
+ */
+function offersFunds(record: Partial<FundApplyInfo> | null): boolean {
+  const list: unknown = record?.fundIdList
+  if (list === undefined || list === null) return false
+  return !((Array.isArray(list) || typeof list === 'string') && list.length === 0)
 }
 
 /**
@@ -54,7 +59,7 @@ export function useIncrease() {
     }
     const record: Partial<FundApplyInfo> = isRecord(data) ? data : {}
     info.value = record
-    if (fundIds(record).length === 0) void redirectTo(NOT_PASSED)
+    if (!offersFunds(record)) void redirectTo(NOT_PASSED)
   }
 
   function load(): void {
@@ -120,10 +125,10 @@ export function useIncrease() {
 
   function openFundAgreements(): void {
     // encoded so that ids holding "&" or "=" reach the list page whole; it decodes once
-    void navigateTo(`/pageA/orglistxieyi?list=${encodeURIComponent(JSON.stringify(fundIds(info.value)))}`)
+    void navigateTo(`/pageA/orglistxieyi?list=${encodeURIComponent(JSON.stringify(info.value?.fundIdList ?? []))}`)
   }
 
-  const hasFunds = (): boolean => fundIds(info.value).length > 0
+  const hasFunds = (): boolean => offersFunds(info.value)
   const amount = (): string => text(info.value?.loanAmount)
 
   return {

@@ -79,7 +79,11 @@ export function useMoreProducts() {
     if (!state.paging) return
     state.page += 1
     void getmarketList({ page: state.page, size: PAGE_SIZE, channelCode: CHANNEL_CODE }).then((reply) => {
-      if (reply === undefined) return
+      if (reply === undefined) {
+        // Nothing came back: the next scroll asks for the same page again instead of skipping its products.
+        state.page -= 1
+        return
+      }
       const list = records<ListedProduct>(field(reply, 'data'))
       if (!isOk(reply) || list.length === 0) {
         state.paging = false

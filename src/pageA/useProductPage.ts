@@ -12,7 +12,7 @@ import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { navigateBack, navigateTo, onLoad } from '@/platform/router'
 import { getStoredRecord } from '@/platform/storage'
 import { field, isRecord, sameValue } from '@/utils/value'
-import { openWebPage } from '@/utils/agreements'
+import { isWebUrl, openWebPage } from '@/utils/agreements'
 import { isOk, records, text } from './useHomeState'
 import { openAdvert } from './market/advert'
 import { useTraceGuard } from './market/traceGuard'
@@ -123,7 +123,8 @@ export function useProductPage() {
       void postunionLogin({ marketId: product.marketId }).then((login) => {
         if (login === undefined) return
         const address = field(login, 'data')
-        if (address === null || address === undefined) {
+        // An address the web page may not open (none, an empty text, another scheme) leaves the user as none does.
+        if (!isWebUrl(address)) {
           toast('当前产品暂时无法匹配,将返回重新选择')
           setTimeout(() => void navigateBack(), RETURN_MS)
           return

@@ -5,8 +5,9 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
+import './feedback.css'
 
-/** Shows a text-only toast for `duration` ms (1500 by default). */
+/** Shows a text-only toast for `duration` ms (1500 by default); taps go through it to the page. */
 export function toast(text: unknown, duration = 1500): void {
   const message = text === undefined || text === null ? '' : String(text)
   loadingOpen = false

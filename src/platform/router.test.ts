@@ -4,7 +4,7 @@ import { fakeServer } from '@/testing/fakeServer'
 import { mountApp, screenText, settle, stackRoutes, stored, topPage, unmountApp } from '@/testing/harness'
 import { startApp } from './app'
 import {
-  addressTarget, navigateBack, navigateTo, onBackPress, onHide, onLoad, onQuit, onShow, onUnload, pressBack, reLaunch,
+  addressTarget, navigateBack, navigateTo, onBackPress, onHide, onLoad, onMove, onQuit, onShow, onUnload, pressBack, reLaunch,
   redirectTo, resetRouter, settled,
 } from './router'
 import type { RouteDef } from './routes'
@@ -156,6 +156,47 @@ describe('moves and page hooks', () => {
     await start()
     await navigateTo('/nowhere/page')
     expect(stackRoutes()).toEqual(['a/one'])
+  })
+
+  const pageEl = (route: string): HTMLElement => document.querySelector<HTMLElement>(`[data-page="${route}"]`)!
+  const end = (el: HTMLElement, type: 'animationend' | 'animationcancel'): void => {
+    el.dispatchEvent(new Event(type, { bubbles: true }))
+  }
+
+  it.each([
+    { name: 'once it has slid in', type: 'animationend' as const },
+    { name: 'when its slide was cut short', type: 'animationcancel' as const },
+  ])('slides a page pushed with a slide in over its duration, and drops the slide $name', async ({ type }) => {
+    await start()
+    const asked: unknown[] = []
+    onMove((move) => asked.push(move))
+    await navigateTo('/a/two', { animation: { type: 'slide', duration: 200 } })
+    await settle()
+    expect(asked).toEqual([{ kind: 'push', target: '/a/two', animation: { type: 'slide', duration: 200 } }])
+    const el = pageEl('a/two')
+    expect(el.style.animation).toContain('z-page-slide-in')
+    expect(el.style.animation).toContain('200ms')
+    // an animation of the page's content ending is not the page's own
+    end(el.querySelector('p')!, type)
+    await settle()
+    expect(el.style.animation).toContain('200ms')
+    end(el, type)
+    await settle()
+    expect(el.style.animation).toBe('')
+    // shown again after the page above it goes, it does not slide a second time
+    await navigateTo('/b/three')
+    await navigateBack()
+    await settle()
+    expect(pageEl('a/two').style.animation).toBe('')
+  })
+
+  it('moves every other page in at once', async () => {
+    await start()
+    await navigateTo('/a/two')
+    await redirectTo('/b/three')
+    await settle()
+    expect(pageEl('b/three').style.animation).toBe('')
+    expect(pageEl('a/one').style.animation).toBe('')
   })
 })
 

@@ -36,6 +36,18 @@ export interface PageEntry {
   hooks: HookTable
   /** The page's scroll box, set by the page frame once it is drawn. */
   scroller: HTMLElement | null
+  /** How the page comes in when it was pushed with an animation; dropped once it is in. */
+  enter: PageAnimation | null
+}
+
+/** A pushed page slides in from the right over `duration` ms. */
+export interface PageAnimation {
+  type: 'slide'
+  duration: number
+}
+export interface PushOptions {
+  /** Without one the page is there at once, as with every other move. */
+  animation?: PageAnimation
 }
 
 export const DEFAULT_TITLE = 'Zentavo'
@@ -52,6 +64,7 @@ export interface Move {
   kind: MoveKind
   /** The target as asked for (or the number of pages for a back). */
   target: string
+  animation?: PageAnimation
 }
 const moveListeners = new Set<(move: Move) => void>()
 
@@ -61,8 +74,9 @@ export function onMove(listener: (move: Move) => void): () => void {
   return () => moveListeners.delete(listener)
 }
 
-function announce(kind: MoveKind, target: string): void {
-  for (const listener of moveListeners) listener({ kind, target })
+function announce(kind: MoveKind, target: string, animation?: PageAnimation): void {
+  const move: Move = animation ? { kind, target, animation: { ...animation } } : { kind, target }
+  for (const listener of moveListeners) listener(move)
 }
 
 /** The pages on the stack, bottom first (read-only view for the page host and tests). */
@@ -136,6 +150,7 @@ async function makeEntry(target: string): Promise<PageEntry | undefined> {
     refreshing: false,
     hooks: markRaw(emptyHooks()),
     scroller: null,
+    enter: null,
   }) as PageEntry
 }
 
@@ -156,12 +171,14 @@ function close(entry: PageEntry): void {
   if (at >= 0) stack.splice(at, 1)
 }
 
-/** Pushes a page onto the stack. */
-export function navigateTo(url: string): Promise<void> {
-  announce('push', url)
+/** Pushes a page onto the stack, sliding it in when asked to. */
+export function navigateTo(url: string, options: PushOptions = {}): Promise<void> {
+  const { animation } = options
+  announce('push', url, animation)
   return enqueue(async () => {
     const entry = await makeEntry(url)
     if (!entry) return
+    if (animation) entry.enter = { ...animation }
     const below = currentPage()
     if (below) firePageHook(below, 'hide')
     await open(entry)
@@ -260,6 +277,11 @@ export function setScroller(entry: PageEntry, el: HTMLElement | null): void {
 /** The pull-down wrapper reports the user's pull (true) or the end of a refresh (false). */
 export function setRefreshing(entry: PageEntry, refreshing: boolean): void {
   entry.refreshing = refreshing
+}
+
+/** The page has slid in (or its slide was cut short): it shows without one from now on. */
+export function endEnter(entry: PageEntry): void {
+  entry.enter = null
 }
 
 /** Ends the pull-down refresh of every page that shows one. */

@@ -45,6 +45,25 @@ test.describe('SMS login lands in the tree of the user kind', () => {
   })
 })
 
+test('"登录" tapped where the code toast still floats over it logs in', async ({ page }) => {
+  await page.goto('/')
+  await page.getByPlaceholder('请输入本人手机号').fill('13800000002')
+  await page.getByRole('radio').tap()
+  await page.getByPlaceholder('请输入验证码').fill('123456')
+  await page.getByText('获取验证码').tap()
+  const toast = page.getByText('短信已发送，请注意查收')
+  await expect(toast).toBeVisible()
+  const login = page.getByRole('button', { name: '登录', exact: true })
+  const [over, under] = [await toast.boundingBox(), await login.boundingBox()]
+  if (!over || !under) throw new Error('the toast or the button is not drawn')
+  // a point of the button the toast covers: the tap a user makes at once, before the toast is gone
+  const top = Math.max(over.y, under.y)
+  const bottom = Math.min(over.y + over.height, under.y + under.height)
+  expect(bottom).toBeGreaterThan(top)
+  await page.touchscreen.tap(under.x + under.width / 2, (top + bottom) / 2)
+  await expect.poll(() => currentRoute(page)).toBe('pageA/home?demo=1')
+})
+
 test('an agreement opens in the in-app web page and "关闭" comes back', async ({ page }) => {
   await page.goto('/')
   await page.getByText('《隐私政策》').tap()

@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { getmyCardList, postrepayPlanPre } from '@/api'
-import type { BoundCard, RepayPlanItem } from '@/api/types'
+import type { BoundCard, NumOrText, RepayPlanItem } from '@/api/types'
 import { field, isRecord, sameValue } from '@/utils/value'
 import { fenToYuan, shownText } from './amount'
 
@@ -55,6 +55,8 @@ export function useRepayPreview(amountAtLoad: string, orderNum: () => string) {
   }
 
   function chooseTerm(chosen: Term): void {
+    // A tap on the term already chosen changes nothing, so it asks nothing.
+    if (chosen === term.value) return
     term.value = chosen
     const mine = ++planRound
     void ask(chosen).then((reply) => {
@@ -69,7 +71,8 @@ export type RepayPreview = ReturnType<typeof useRepayPreview>
 
 /** The user's default card (the last one marked default when several are), as the card list gives it. */
 export function useDefaultCard() {
-  const card = reactive({ bankName: '', bankCard: '', bankCardId: '' })
+  // The id goes back to the server as the card list gave it (a number stays a number).
+  const card = reactive({ bankName: '', bankCard: '', bankCardId: '' as NumOrText })
   /** Whether a card list has named a default card. */
   const known = ref(false)
 
@@ -83,7 +86,7 @@ export function useDefaultCard() {
       const chosen = item as BoundCard
       card.bankName = shownText(chosen.bankName)
       card.bankCard = shownText(chosen.bankCard)
-      card.bankCardId = shownText(chosen.bankCardId)
+      card.bankCardId = chosen.bankCardId ?? ''
       known.value = true
     }
   }

@@ -94,22 +94,26 @@ async function choose(answer: '是' | '否'): Promise<void> {
 }
 
 describe('service phone', () => {
-  it('asks without a body and shows both rows, each calling the number', async () => {
-    const server = await openFeedback(fakeServer().on('GET /market/getServicePhone', { code: 1, data: '400-123-4567' }))
+  it.each<{ name: string; data: unknown; number: string }>([
+    { name: 'a number as text', data: '400-123-4567', number: '400-123-4567' },
+    { name: 'a number as a figure', data: 4001234567, number: '4001234567' },
+  ])('asks without a body and, for $name, shows both rows, each calling the number', async ({ data, number }) => {
+    const server = await openFeedback(fakeServer().on('GET /market/getServicePhone', { code: 1, data }))
     const [sent] = server.sent('/market/getServicePhone')
     expect(sent.query).toEqual({})
     const rows = topPage().querySelectorAll<HTMLElement>('[data-test="call"]')
     expect([...rows].map((r) => r.textContent?.replace(/\s+/g, ''))).toEqual([
-      '客服电话：400-123-4567', '工作时间:(9:00-18:00)',
+      `客服电话：${number}`, '工作时间:(9:00-18:00)',
     ])
+    vi.mocked(makePhoneCall).mockClear()
     rows[1].click()
     rows[0].click()
-    expect(vi.mocked(makePhoneCall).mock.calls).toEqual([['400-123-4567'], ['400-123-4567']])
+    expect(vi.mocked(makePhoneCall).mock.calls).toEqual([[number], [number]])
   })
 
   it.each<{ name: string; answer: Answer }>([
     { name: 'an empty number', answer: { code: 0, data: '' } },
-    { name: 'a number that is not text', answer: { code: 0, data: { phone: '400' } } },
+    { name: 'a record in place of the number', answer: { code: 0, data: { phone: '400' } } },
     { name: 'a reply that is not JSON', answer: { raw: '<html>oops</html>' } },
     { name: 'no reply', answer: FAIL },
   ])('hides the rows after $name', async ({ answer }) => {
@@ -169,8 +173,6 @@ describe('adding images', () => {
   it.each<{ name: string; answer: Answer }>([
     { name: 'a text that is not JSON', answer: { raw: '<html>502 Bad Gateway</html>', status: 502 } },
     { name: 'a refusal', answer: { code: 1, msg: '仅支持上传JPG、PNG、GIF、WEBP格式的图片', data: '/uploads/x.png' } },
-    { name: 'a success without an address', answer: { code: 0, data: '' } },
-    { name: 'a success whose address is not text', answer: { code: 0, data: { url: '/uploads/x.png' } } },
     { name: 'a JSON text that is no reply', answer: { raw: '"/uploads/x.png"' } },
   ])('adds nothing and says nothing after $name', async ({ answer }) => {
     const server = (await openFeedback()).on('POST /oss/upload', answer)
@@ -178,6 +180,33 @@ describe('adding images', () => {
     expect(server.sent('/oss/upload')).toHaveLength(1)
     expect(topPage().querySelectorAll('[data-test="image"]')).toHaveLength(0)
     expect(toasts()).toEqual([])
+  })
+
+  it.each<{ name: string; data: unknown; sent: string }>([
+    { name: 'an empty address', data: '', sent: '' },
+    { name: 'no address', data: null, sent: '' },
+    { name: 'an address of another scheme', data: 'ftp://files.test/x.png', sent: 'ftp://files.test/x.png' },
+    { name: 'a figure', data: 7, sent: '7' },
+  ])('keeps a success with $name as a deletable tile that draws nothing', async ({ data, sent }) => {
+    const server = (await openFeedback())
+      .on('POST /oss/upload', { code: 0, data })
+      .on('POST /market/feedBack', { code: 1, msg: '稍后再试' })
+    await addPhoto()
+    expect(topPage().querySelectorAll('[data-test="image"]')).toHaveLength(1)
+    expect(images()).toEqual([''])
+    expect(toasts()).toEqual([])
+    await tap('[data-test="submit"]')
+    expect(server.sent('/market/feedBack')[0].json).toMatchObject({ feedBackImg: sent })
+    topPage().querySelector<HTMLElement>('[data-test="clear"]')?.click()
+    await answerModal('确定')
+    expect(topPage().querySelectorAll('[data-test="image"]')).toHaveLength(0)
+  })
+
+  it('keeps a success whose address is a record as a tile that draws nothing', async () => {
+    (await openFeedback()).on('POST /oss/upload', { code: 0, data: { url: '/uploads/x.png' } })
+    await addPhoto()
+    expect(images()).toEqual([''])
+    expect(find('[data-test="add"]')).not.toBeNull()
   })
 
   it('takes the code "0" as text as a success', async () => {

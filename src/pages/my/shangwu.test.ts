@@ -37,7 +37,7 @@ describe('business cooperation', () => {
 
   it.each<[string, Answer]>([
     ['an empty number', { code: 0, data: '' }],
-    ['a number that is not text', { code: 0, data: { phone: '400' } }],
+    ['a record in place of the number', { code: 0, data: { phone: '400' } }],
     ['a reply that is not JSON', { raw: '<html>oops</html>' }],
     ['no reply', FAIL],
   ])('after %s keeps the text and hides the service rows', async (_name, answer) => {

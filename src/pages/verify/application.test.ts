@@ -145,7 +145,7 @@ describe('withdrawal', () => {
     await tap('agree')
     await tap('submit')
     const [sent] = server.sent('/app/withdraw')
-    expect(sent.bodyText).toBe(JSON.stringify({ loanAmount: '47500', loanNoi: '6', loanOrderNum: 'ZT202506201432100105', loanPurpose: '1', bankCardId: '11' }))
+    expect(sent.bodyText).toBe(JSON.stringify({ loanAmount: '47500', loanNoi: '6', loanOrderNum: 'ZT202506201432100105', loanPurpose: '1', bankCardId: 11 }))
     expect(moves.map((m) => [m.kind, m.target])).toEqual([['replace', '/pages/verify/ok']])
     expect(stackRoutes()).toEqual(['pages/home/home', 'pages/verify/verify', 'pages/verify/ok'])
   })
@@ -200,7 +200,18 @@ describe('withdrawal', () => {
     server.on('POST /app/withdraw', { code: 0 })
     await tap('agree')
     await tap('submit')
-    expect((server.sent('/app/withdraw')[0].json as { bankCardId: string }).bankCardId).toBe('13')
+    expect((server.sent('/app/withdraw')[0].json as { bankCardId: unknown }).bankCardId).toBe(13)
+  })
+
+  it.each([
+    { name: 'a number', card: ICBC, id: 11 },
+    { name: 'a text', card: CMB, id: '12' },
+  ])('sends the card id given as $name as it was given', async ({ card, id }) => {
+    const server = await openForm(undefined, { code: 0, data: [card] })
+    server.on('POST /app/withdraw', { code: 500, msg: '稍后再试' })
+    await tap('agree')
+    await tap('submit')
+    expect(server.sent('/app/withdraw').map((r) => (r.json as { bankCardId: unknown }).bankCardId)).toEqual([id])
   })
 
   it('opens an agreement of the server by its name', async () => {

@@ -88,7 +88,7 @@ describe('repaying', () => {
     await settle()
     expect(isLoading()).toBe(true)
     expect(document.body.textContent).toContain('还款中...')
-    expect(server.sent('/app/repayment').map((r) => r.json)).toEqual([{ repayOrderNum: 'HK5', bankCardId: '11' }])
+    expect(server.sent('/app/repayment').map((r) => r.json)).toEqual([{ repayOrderNum: 'HK5', bankCardId: 11 }])
     await held.releaseAll()
     expect(isLoading()).toBe(false)
     expect(moves).toEqual([{ kind: 'push', target: '/pages/verify/repayment_result?seq=105' }])
@@ -108,6 +108,18 @@ describe('repaying', () => {
     expect(moves).toEqual([])
     expect(text('due')).toBe('1683.05')
     expect(server.sent('/loan/fund/submitBuryPoint')).toHaveLength(1)
+  })
+
+  it.each([
+    { name: 'a number', id: 11 },
+    { name: 'a text', id: '11' },
+  ])('sends the default card\'s id given as $name as it was given', async ({ id }) => {
+    const server = await openRepayment(undefined, { code: 0, data: [{ ...CARD, bankCardId: id }] })
+    await tap('instalment')
+    await tap('pay')
+    document.querySelector<HTMLElement>('[data-test="confirm-pay"]')?.click()
+    await settle()
+    expect(server.sent('/app/repayment').map((r) => (r.json as { bankCardId: unknown }).bankCardId)).toEqual([id])
   })
 
   it('sends an empty card id without a default card', async () => {
@@ -141,6 +153,35 @@ describe('repaying', () => {
     expect(all('term').map((t) => t.textContent)).toEqual(['6/6期'])
     expect(text('due')).toBe('0')
     expect(all('mark-on')).toHaveLength(0)
+  })
+
+  /** Whether the shade of the overlay is up, with or without content. */
+  const shadeShown = (): boolean =>
+    [...document.querySelectorAll<HTMLElement>('.van-overlay')].some((overlay) => overlay.style.display !== 'none')
+
+  it.each<{ name: string; records: Answer; open: boolean }>([
+    { name: 'the list again', records: { code: 0, data: SIX }, open: true },
+    { name: 'no reply', records: FAIL, open: false },
+    { name: 'a refusal', records: { code: 500, msg: '系统繁忙' }, open: false },
+    { name: 'nothing left unpaid', records: { code: 0, data: SIX.map((r) => ({ ...r, repayStatus: 1 })) }, open: false },
+  ])('after "换卡" and back with $name, the overlay is shown only over unpaid instalments', async ({ records, open }) => {
+    const server = await openRepayment()
+    await tap('instalment')
+    await tap('pay')
+    document.querySelector<HTMLElement>('[data-test="change-card"]')?.click()
+    await settle()
+    server.on('GET /app/myRepayRecord', records)
+    pressBack()
+    await settle()
+    expect(shadeShown()).toBe(open)
+    expect(confirmShown()).toBe(open)
+    // a later refresh that brings the list back does not open it again by itself
+    server.on('GET /app/myRepayRecord', { code: 0, data: SIX })
+    await navigateTo('/pages/verify/repayment_result?seq=105')
+    await settle()
+    pressBack()
+    await settle()
+    expect(shadeShown()).toBe(open)
   })
 })
 
@@ -184,5 +225,7 @@ describe('due amount, result and card chooser pages', () => {
     await settle()
     await tap('rebind')
     expect(topRoute()).toBe('pages/my/account')
+    expect(moves.at(-1)).toEqual({ kind: 'push', target: '/pages/my/account', animation: { type: 'slide', duration: 200 } })
+    expect(topPage().style.animation).toContain('200ms')
   })
 })

@@ -1,6 +1,6 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { getmyCardList, getmyRepayRecord, postrepayment, postsubmitBuryPoint } from '@/api'
-import type { BoundCard, RepayRecord } from '@/api/types'
+import type { BoundCard, NumOrText, RepayRecord } from '@/api/types'
 import { lastFour, shownText } from '@/components/loanForm/amount'
 import { succeeded } from '@/components/loanForm/useRepayPreview'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
@@ -37,8 +37,11 @@ export function useRepayment() {
   const position = ref(-1)
   const unpaid = ref<Partial<RepayRecord>[]>([])
   const count = ref(0)
-  const card = reactive({ bankName: '', last4: '', bankCardId: '' })
+  // The id goes back to the server as the card list gave it (a number stays a number).
+  const card = reactive({ bankName: '', last4: '', bankCardId: '' as NumOrText })
   const confirmOpen = ref(false)
+  // Over an empty list the overlay has nothing to confirm and no way to close it: it is never shown then.
+  const confirmShown = computed(() => confirmOpen.value && unpaid.value.length > 0)
   let paying = false
 
   function clearChoice(): void {
@@ -53,14 +56,18 @@ export function useRepayment() {
       if (!found) return
       card.bankName = shownText(found.bankName)
       card.last4 = lastFour(found.bankCard)
-      card.bankCardId = shownText(found.bankCardId)
+      card.bankCardId = found.bankCardId ?? ''
     })
     unpaid.value = []
     void getmyRepayRecord({ page: 1, size: 24 }).then((reply) => {
-      if (!succeeded(reply)) return
+      if (!succeeded(reply)) {
+        confirmOpen.value = false
+        return
+      }
       const records = recordsOf(reply)
       count.value = records.length
       unpaid.value = records.filter((record) => sameValue(record.repayStatus, 0))
+      if (unpaid.value.length === 0) confirmOpen.value = false
       // A choice made before (say, an instalment repaid meanwhile) stands only while it is still the one due first.
       if (position.value === 0) {
         const first = unpaid.value[0]
@@ -104,5 +111,5 @@ export function useRepayment() {
     track()
   }
 
-  return { chosen, position, unpaid, count, card, confirmOpen, show, select, askToPay, changeCard, pay }
+  return { chosen, position, unpaid, count, card, confirmOpen, confirmShown, show, select, askToPay, changeCard, pay }
 }
