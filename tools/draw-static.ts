@@ -44,13 +44,8 @@ const INK_MUTED = hex('#7A808C')
 
 // ---------------------------------------------------------------- shapes
 
-/** A signed distance field: negative inside, in pixels. */
-type Sdf = (x: number, y: number) => number
 interface Shape {
-  /** For the raster frames of the animations. */
-  d: Sdf
-  box: [number, number, number, number]
-  /** The same shape as SVG markup painted with `paint` (a colour or `url(#id)`). */
+  /** The shape as SVG markup painted with `paint` (a colour or `url(#id)`). */
   el: (paint: string, doc: SvgDoc) => string
   /** Its boundary alone, stroked `width` wide; only the plain figures have one. */
   ring?: (paint: string, width: number) => string
@@ -64,148 +59,65 @@ const ROUND = 'stroke-linecap="round" stroke-linejoin="round"'
 const circle = (cx: number, cy: number, r: number): Shape => {
   const at = `cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}"`
   return {
-    d: (x, y) => Math.hypot(x - cx, y - cy) - r,
-    box: [cx - r, cy - r, cx + r, cy + r],
     el: (p) => `<circle ${at} fill="${p}"/>`,
     ring: (p, w) => `<circle ${at} fill="none" stroke="${p}" stroke-width="${n(w)}"/>`,
   }
 }
 
 function ellipse(cx: number, cy: number, rx: number, ry: number): Shape {
-  const m = Math.min(rx, ry)
   const at = `cx="${n(cx)}" cy="${n(cy)}" rx="${n(rx)}" ry="${n(ry)}"`
   return {
-    d: (x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * m,
-    box: [cx - rx, cy - ry, cx + rx, cy + ry],
     el: (p) => `<ellipse ${at} fill="${p}"/>`,
     ring: (p, w) => `<ellipse ${at} fill="none" stroke="${p}" stroke-width="${n(w)}"/>`,
   }
 }
 
 function rect(x0: number, y0: number, w: number, h: number, r = 0): Shape {
-  const cx = x0 + w / 2
-  const cy = y0 + h / 2
-  const hx = w / 2 - r
-  const hy = h / 2 - r
   const at = `x="${n(x0)}" y="${n(y0)}" width="${n(w)}" height="${n(h)}"${r > 0 ? ` rx="${n(r)}"` : ''}`
   return {
-    d: (x, y) => {
-      const qx = Math.abs(x - cx) - hx
-      const qy = Math.abs(y - cy) - hy
-      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-    },
-    box: [x0, y0, x0 + w, y0 + h],
     el: (p) => `<rect ${at} fill="${p}"/>`,
     ring: (p, sw) => `<rect ${at} fill="none" stroke="${p}" stroke-width="${n(sw)}"/>`,
   }
 }
 
-function segDist(x: number, y: number, ax: number, ay: number, bx: number, by: number): number {
-  const px = x - ax
-  const py = y - ay
-  const dx = bx - ax
-  const dy = by - ay
-  const len = dx * dx + dy * dy
-  const t = len === 0 ? 0 : Math.max(0, Math.min(1, (px * dx + py * dy) / len))
-  return Math.hypot(px - dx * t, py - dy * t)
-}
-
 /** A stroked open path with round joins and caps. */
-function line(points: readonly (readonly [number, number])[], width: number): Shape {
-  const r = width / 2
-  const xs = points.map((p) => p[0])
-  const ys = points.map((p) => p[1])
-  return {
-    d: (x, y) => {
-      let best = Infinity
-      for (let i = 1; i < points.length; i++) {
-        const a = points[i - 1]
-        const b = points[i]
-        best = Math.min(best, segDist(x, y, a[0], a[1], b[0], b[1]))
-      }
-      return best - r
-    },
-    box: [Math.min(...xs) - r, Math.min(...ys) - r, Math.max(...xs) + r, Math.max(...ys) + r],
-    el: (p) => `<polyline points="${pts(points)}" fill="none" stroke="${p}" stroke-width="${n(width)}" ${ROUND}/>`,
-  }
-}
+const line = (points: readonly (readonly [number, number])[], width: number): Shape => ({
+  el: (p) => `<polyline points="${pts(points)}" fill="none" stroke="${p}" stroke-width="${n(width)}" ${ROUND}/>`,
+})
 
 /** A filled polygon; `round` rounds its corners outward by that radius. */
-function polygon(points: readonly (readonly [number, number])[], round = 0): Shape {
-  const xs = points.map((p) => p[0])
-  const ys = points.map((p) => p[1])
-  return {
-    d: (x, y) => {
-      let best = Infinity
-      let inside = false
-      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const [xi, yi] = points[i]
-        const [xj, yj] = points[j]
-        best = Math.min(best, segDist(x, y, xj, yj, xi, yi))
-        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
-      }
-      return (inside ? -best : best) - round
-    },
-    box: [Math.min(...xs) - round, Math.min(...ys) - round, Math.max(...xs) + round, Math.max(...ys) + round],
-    // rounding outward is a stroke of twice the radius in the fill's colour
-    el: (p) => `<polygon points="${pts(points)}" fill="${p}"${round > 0 ? ` stroke="${p}" stroke-width="${n(round * 2)}" stroke-linejoin="round"` : ''}/>`,
-    ring: (p, w) => `<polygon points="${pts(points)}" fill="none" stroke="${p}" stroke-width="${n(w)}" stroke-linejoin="round"/>`,
-  }
-}
+const polygon = (points: readonly (readonly [number, number])[], round = 0): Shape => ({
+  // rounding outward is a stroke of twice the radius in the fill's colour
+  el: (p) => `<polygon points="${pts(points)}" fill="${p}"${round > 0 ? ` stroke="${p}" stroke-width="${n(round * 2)}" stroke-linejoin="round"` : ''}/>`,
+  ring: (p, w) => `<polygon points="${pts(points)}" fill="none" stroke="${p}" stroke-width="${n(w)}" stroke-linejoin="round"/>`,
+})
 
 /** A stroked arc from angle a0 to a1 (radians, clockwise from 3 o'clock in screen space). */
 function arc(cx: number, cy: number, r: number, a0: number, a1: number, width: number): Shape {
-  const steps = Math.max(8, Math.ceil((Math.abs(a1 - a0) * r) / 2))
-  const points: [number, number][] = []
-  for (let i = 0; i <= steps; i++) {
-    const a = a0 + ((a1 - a0) * i) / steps
-    points.push([cx + r * Math.cos(a), cy + r * Math.sin(a)])
-  }
-  const [ex, ey] = points[points.length - 1]
+  const [sx, sy] = [cx + r * Math.cos(a0), cy + r * Math.sin(a0)]
+  const [ex, ey] = [cx + r * Math.cos(a1), cy + r * Math.sin(a1)]
   const large = Math.abs(a1 - a0) > Math.PI ? 1 : 0
-  const d = `M${n(points[0][0])} ${n(points[0][1])}A${n(r)} ${n(r)} 0 ${large} 1 ${n(ex)} ${n(ey)}`
-  return { ...line(points, width), el: (p) => `<path d="${d}" fill="none" stroke="${p}" stroke-width="${n(width)}" stroke-linecap="round"/>` }
+  const d = `M${n(sx)} ${n(sy)}A${n(r)} ${n(r)} 0 ${large} 1 ${n(ex)} ${n(ey)}`
+  return { el: (p) => `<path d="${d}" fill="none" stroke="${p}" stroke-width="${n(width)}" stroke-linecap="round"/>` }
 }
 
 const outline = (s: Shape, width: number): Shape => ({
-  d: (x, y) => Math.abs(s.d(x, y)) - width / 2,
-  box: [s.box[0] - width, s.box[1] - width, s.box[2] + width, s.box[3] + width],
   el: (p) => {
     if (!s.ring) throw new Error('only a plain figure can be outlined')
     return s.ring(p, width)
   },
 })
 
-/** An SVG path for the few figures simpler to write out than to compose; vector pictures only. */
-function path(d: string, stroke?: number): Shape {
-  return {
-    d: () => {
-      throw new Error('a path has no raster form')
-    },
-    box: [0, 0, 0, 0],
-    el: (p) => (stroke === undefined ? `<path d="${d}" fill="${p}"/>` : `<path d="${d}" fill="none" stroke="${p}" stroke-width="${n(stroke)}" ${ROUND}/>`),
-  }
-}
+/** An SVG path for the few figures simpler to write out than to compose. */
+const path = (d: string, stroke?: number): Shape => ({
+  el: (p) => (stroke === undefined ? `<path d="${d}" fill="${p}"/>` : `<path d="${d}" fill="none" stroke="${p}" stroke-width="${n(stroke)}" ${ROUND}/>`),
+})
 
 const union = (...shapes: Shape[]): Shape => ({
-  d: (x, y) => Math.min(...shapes.map((s) => s.d(x, y))),
-  box: [
-    Math.min(...shapes.map((s) => s.box[0])),
-    Math.min(...shapes.map((s) => s.box[1])),
-    Math.max(...shapes.map((s) => s.box[2])),
-    Math.max(...shapes.map((s) => s.box[3])),
-  ],
   el: (p, doc) => shapes.map((s) => s.el(p, doc)).join(''),
 })
 
 const clip = (s: Shape, to: Shape): Shape => ({
-  d: (x, y) => Math.max(s.d(x, y), to.d(x, y)),
-  box: [
-    Math.max(s.box[0], to.box[0]),
-    Math.max(s.box[1], to.box[1]),
-    Math.min(s.box[2], to.box[2]),
-    Math.min(s.box[3], to.box[3]),
-  ],
   el: (p, doc) => {
     const id = doc.define((id) => `<clipPath id="${id}">${to.el('#000', doc)}</clipPath>`)
     return `<g clip-path="url(#${id})">${s.el(p, doc)}</g>`
@@ -263,7 +175,7 @@ const shield = (cx: number, top: number, w: number, h: number): Shape =>
     w * 0.04,
   )
 
-// ---------------------------------------------------------------- raster
+// ---------------------------------------------------------------- paints
 
 /** A linear gradient from colour `a` at (x0, y0) to `b` at (x1, y1). */
 interface Gradient {
@@ -276,63 +188,8 @@ type Paint = RGBA | Gradient
 
 const isGradient = (paint: Paint): paint is Gradient => 'from' in paint
 
-function sample(g: Gradient, x: number, y: number): RGBA {
-  const dx = g.to[0] - g.from[0]
-  const dy = g.to[1] - g.from[1]
-  const t = Math.max(0, Math.min(1, ((x - g.from[0]) * dx + (y - g.from[1]) * dy) / (dx * dx + dy * dy)))
-  const { a, b } = g
-  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t, a[3] + (b[3] - a[3]) * t]
-}
-
 const vertical = (y0: number, y1: number, a: RGBA, b: RGBA): Gradient => ({ from: [0, y0], to: [0, y1], a, b })
 const diagonal = (x0: number, y0: number, x1: number, y1: number, a: RGBA, b: RGBA): Gradient => ({ from: [x0, y0], to: [x1, y1], a, b })
-
-class Canvas {
-  /** Straight (not premultiplied) RGBA, channels 0..255, alpha 0..1. */
-  readonly px: Float64Array
-
-  constructor(
-    readonly w: number,
-    readonly h: number,
-    background?: Paint,
-  ) {
-    this.px = new Float64Array(w * h * 4)
-    if (background) this.fill(rect(0, 0, w, h), background)
-  }
-
-  fill(shape: Shape, paint: Paint, opacity = 1): this {
-    const x0 = Math.max(0, Math.floor(shape.box[0]) - 1)
-    const y0 = Math.max(0, Math.floor(shape.box[1]) - 1)
-    const x1 = Math.min(this.w, Math.ceil(shape.box[2]) + 1)
-    const y1 = Math.min(this.h, Math.ceil(shape.box[3]) + 1)
-    for (let y = y0; y < y1; y++) {
-      for (let x = x0; x < x1; x++) {
-        const cover = Math.max(0, Math.min(1, 0.5 - shape.d(x + 0.5, y + 0.5)))
-        if (cover <= 0) continue
-        const c = isGradient(paint) ? sample(paint, x + 0.5, y + 0.5) : paint
-        const a = c[3] * cover * opacity
-        const i = (y * this.w + x) * 4
-        const da = this.px[i + 3]
-        const oa = a + da * (1 - a)
-        if (oa <= 0) continue
-        for (let k = 0; k < 3; k++) this.px[i + k] = (c[k] * a + this.px[i + k] * da * (1 - a)) / oa
-        this.px[i + 3] = oa
-      }
-    }
-    return this
-  }
-
-  bytes(): Uint8Array {
-    const out = new Uint8Array(this.w * this.h * 4)
-    for (let i = 0; i < out.length; i++) {
-      const v = (i & 3) === 3 ? this.px[i] * 255 : this.px[i]
-      out[i] = Math.max(0, Math.min(255, Math.round(v)))
-    }
-    // Fully transparent pixels all become the same colour, which keeps palettes small.
-    for (let i = 0; i < out.length; i += 4) if (out[i + 3] === 0) out[i] = out[i + 1] = out[i + 2] = 0
-    return out
-  }
-}
 
 // ---------------------------------------------------------------- vector
 
@@ -375,12 +232,13 @@ interface TextStyle {
 }
 
 /**
- * A vector picture drawn with the same shapes as the raster frames. `size` is the picture's own size
- * in CSS pixels (what an <img> without a size rule shows); the drawing units are those of `w` x `h`.
+ * A vector picture. `size` is the picture's own size in CSS pixels (what an <img> without a size rule
+ * shows); the drawing units are those of `w` x `h`.
  */
 class Svg {
   private readonly doc = new SvgDoc()
   private readonly body: string[] = []
+  private readonly rules: string[] = []
   private hasText = false
 
   constructor(
@@ -416,201 +274,48 @@ class Svg {
     return this
   }
 
+  /**
+   * Draws into a group of class `cls`, which the picture's CSS rules can animate: an SVG shown by
+   * <img> runs its own CSS animations, but no script.
+   */
+  group(cls: string, draw: () => void): this {
+    this.body.push(`<g class="${cls}">`)
+    draw()
+    this.body.push('</g>')
+    return this
+  }
+
+  /** CSS rules of the picture (its animations). */
+  css(...rules: string[]): this {
+    this.rules.push(...rules)
+    return this
+  }
+
   toString(): string {
-    const style = this.hasText ? `<style>text{font-family:${FONTS}}</style>` : ''
+    const rules = [...(this.hasText ? [`text{font-family:${FONTS}}`] : []), ...this.rules]
+    // a user who asked for less motion sees the first frame, which is a whole picture on its own
+    if (this.rules.length) rules.push('@media (prefers-reduced-motion:reduce){*{animation:none!important}}')
+    const style = rules.length ? `<style>${rules.join('')}</style>` : ''
     const defs = this.doc.defs.length ? `<defs>${this.doc.defs.join('')}</defs>` : ''
     const head = `<svg xmlns="http://www.w3.org/2000/svg" width="${n(this.size[0])}" height="${n(this.size[1])}" viewBox="0 0 ${this.w} ${this.h}">`
     return `${head}${style}${defs}\n${this.body.join('\n')}\n</svg>\n`
   }
 }
 
-// ---------------------------------------------------------------- bytes
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
-  let at = 0
-  for (const p of parts) {
-    out.set(p, at)
-    at += p.length
-  }
-  return out
-}
-
-/**
- * Maps colours to at most 256 entries: the most used colours are kept exactly, the rest (anti-aliased
- * edges, gradient steps) go to the nearest kept one. Flat art loses nothing visible.
- */
-function reducePalette(keys: Iterable<number>, channels: 3 | 4): { palette: number[]; nearest: (key: number) => number } {
-  const counts = new Map<number, number>()
-  for (const k of keys) counts.set(k, (counts.get(k) ?? 0) + 1)
-  const palette = [...counts.entries()].sort((a, b) => b[1] - a[1] || a[0] - b[0]).slice(0, 256).map((e) => e[0])
-  const split = (k: number) =>
-    channels === 4 ? [k >>> 24, (k >>> 16) & 255, (k >>> 8) & 255, k & 255] : [(k >>> 16) & 255, (k >>> 8) & 255, k & 255]
-  const parts = palette.map(split)
-  const memo = new Map<number, number>()
-  const nearest = (key: number): number => {
-    const hit = memo.get(key)
-    if (hit !== undefined) return hit
-    const q = split(key)
-    let best = 0
-    let bestD = Infinity
-    parts.forEach((c, i) => {
-      let d = 0
-      for (let k = 0; k < q.length; k++) d += (c[k] - q[k]) ** 2
-      if (d < bestD) {
-        bestD = d
-        best = i
-      }
-    })
-    memo.set(key, best)
-    return best
-  }
-  return { palette, nearest }
-}
-
-const rgbKey = (px: Uint8Array, p: number) => (px[p * 4] << 16) | (px[p * 4 + 1] << 8) | px[p * 4 + 2]
-
-// ---------------------------------------------------------------- GIF
-
-/** GIF's variable-width LZW, codes packed least significant bit first, cut into sub-blocks. */
-function lzw(indices: Uint8Array, minCodeSize: number): Uint8Array {
-  const clear = 1 << minCodeSize
-  const eoi = clear + 1
-  const bytes: number[] = []
-  let acc = 0
-  let bits = 0
-  let codeSize = minCodeSize + 1
-  let next = eoi + 1
-  let table = new Map<number, number>()
-  const emit = (code: number) => {
-    acc |= code << bits
-    bits += codeSize
-    while (bits >= 8) {
-      bytes.push(acc & 255)
-      acc >>>= 8
-      bits -= 8
-    }
-  }
-  emit(clear)
-  let prefix = indices[0]
-  for (let i = 1; i < indices.length; i++) {
-    const k = indices[i]
-    const key = (prefix << 8) | k
-    const known = table.get(key)
-    if (known !== undefined) {
-      prefix = known
-      continue
-    }
-    emit(prefix)
-    if (next === 4096) {
-      emit(clear)
-      table = new Map()
-      codeSize = minCodeSize + 1
-      next = eoi + 1
-    } else {
-      if (next >= 1 << codeSize) codeSize++
-      table.set(key, next++)
-    }
-    prefix = k
-  }
-  emit(prefix)
-  emit(eoi)
-  if (bits > 0) bytes.push(acc & 255)
-  const out: number[] = [minCodeSize]
-  for (let i = 0; i < bytes.length; i += 255) {
-    const block = bytes.slice(i, i + 255)
-    out.push(block.length, ...block)
-  }
-  out.push(0)
-  return Uint8Array.from(out)
-}
-
-/**
- * Encodes opaque frames as a looping GIF with one shared palette. After the first frame only the
- * box of pixels that changed is stored, unchanged ones inside it as the transparent index.
- */
-function encodeGif(w: number, h: number, frames: readonly Uint8Array[], delayCs: number): Uint8Array {
-  const all: number[] = []
-  for (const f of frames) for (let p = 0; p < w * h; p++) all.push(rgbKey(f, p))
-  const reduced = reducePalette(all, 3)
-  const palette = reduced.palette.slice(0, 255)
-  const nearest = (key: number) => Math.min(reduced.nearest(key), palette.length - 1)
-  const transparent = palette.length
-  let depth = 1
-  while (1 << depth < palette.length + 1) depth++
-  const tableSize = 1 << depth
-  const head: number[] = [...Buffer.from('GIF89a')]
-  head.push(w & 255, w >> 8, h & 255, h >> 8, 0xf0 | (depth - 1), 0, 0)
-  for (let i = 0; i < tableSize; i++) {
-    const c = palette[i] ?? 0
-    head.push(c >> 16, (c >> 8) & 255, c & 255)
-  }
-  head.push(0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0'), 3, 1, 0, 0, 0)
-  const out: Uint8Array[] = [Uint8Array.from(head)]
-  let shown: Uint8Array | undefined
-  for (const f of frames) {
-    const idx = Uint8Array.from({ length: w * h }, (_, p) => nearest(rgbKey(f, p)))
-    let [x0, y0, x1, y1] = [0, 0, w - 1, h - 1]
-    if (shown) {
-      const prev = shown
-      x0 = w
-      y0 = h
-      x1 = -1
-      y1 = -1
-      for (let p = 0; p < w * h; p++) {
-        if (idx[p] === prev[p]) continue
-        const x = p % w
-        const y = (p - x) / w
-        x0 = Math.min(x0, x)
-        x1 = Math.max(x1, x)
-        y0 = Math.min(y0, y)
-        y1 = Math.max(y1, y)
-      }
-      if (x1 < 0) [x0, y0, x1, y1] = [0, 0, 0, 0]
-    }
-    const bw = x1 - x0 + 1
-    const bh = y1 - y0 + 1
-    const box = new Uint8Array(bw * bh)
-    for (let y = 0; y < bh; y++) {
-      for (let x = 0; x < bw; x++) {
-        const p = (y + y0) * w + x + x0
-        box[y * bw + x] = shown && idx[p] === shown[p] ? transparent : idx[p]
-      }
-    }
-    // disposal 1 (keep), transparency on
-    out.push(Uint8Array.of(0x21, 0xf9, 4, (1 << 2) | 1, delayCs & 255, delayCs >> 8, transparent, 0))
-    out.push(Uint8Array.of(0x2c, x0 & 255, x0 >> 8, y0 & 255, y0 >> 8, bw & 255, bw >> 8, bh & 255, bh >> 8, 0))
-    out.push(lzw(box, Math.max(2, depth)))
-    shown = idx
-  }
-  out.push(Uint8Array.of(0x3b))
-  return concat(out)
-}
-
 // ---------------------------------------------------------------- output
 
 const written: string[] = []
 
-function save(path: string, data: Uint8Array | string): void {
+function save(path: string, data: string): void {
   const file = join(OUT, path)
   mkdirSync(dirname(file), { recursive: true })
-  const size = typeof data === 'string' ? Buffer.byteLength(data) : data.length
+  const size = Buffer.byteLength(data)
   if (size > MAX_FILE) throw new Error(`${path} is ${size} bytes, over the ${MAX_FILE} byte limit`)
   writeFileSync(file, data)
-  written.push(`${path} ${typeof data === 'string' ? Buffer.byteLength(data) : data.length} B`)
+  written.push(`${path} ${size} B`)
 }
 
 const svg = (path: string, picture: Svg) => save(path, picture.toString())
-
-function gif(path: string, w: number, h: number, count: number, delayCs: number, draw: (c: Canvas, t: number) => void): void {
-  const frames: Uint8Array[] = []
-  for (let i = 0; i < count; i++) {
-    const c = new Canvas(w, h, WHITE)
-    draw(c, i / count)
-    frames.push(c.bytes())
-  }
-  save(path, encodeGif(w, h, frames, delayCs))
-}
 
 // ---------------------------------------------------------------- tab icons (48 x 48)
 
@@ -1107,38 +812,65 @@ function bannerGround(): Svg {
 
 // ---------------------------------------------------------------- animations
 
-gif('top.gif', 375, 220, 8, 12, (c, t) => {
+{
+  // the wait page: a magnifier circling over the submitted papers while sparkles twinkle in turn
+  const c = new Svg(375, 220)
   c.fill(circle(187, 112, 96), BRAND_PALE)
   c.fill(rect(128, 34, 118, 152, 14), WHITE)
   c.fill(outline(rect(128, 34, 118, 152, 14), 4), BRAND_SOFT)
   for (let i = 0; i < 4; i++) c.fill(textBar(146, 68 + i * 26, i === 3 ? 44 : 82, 9), BRAND_SOFT)
-  const a = t * Math.PI * 2
-  const x = 196 + Math.cos(a) * 26
-  const y = 104 + Math.sin(a) * 20
-  c.fill(line([[x + 22, y + 22], [x + 46, y + 46]], 12), BRAND)
-  c.fill(circle(x, y, 28), WHITE, 0.8)
-  c.fill(outline(circle(x, y, 25), 9), BRAND_MID)
-  // sparkles that twinkle in turn
+  // two eased swings a quarter turn apart trace the ellipse the magnifier runs on
+  c.css(
+    '.mx{animation:mx 1.2s ease-in-out infinite alternate}',
+    '.my{animation:my 1.2s ease-in-out -.6s infinite alternate}',
+    '@keyframes mx{from{transform:translate(26px,0)}to{transform:translate(-26px,0)}}',
+    '@keyframes my{from{transform:translate(0,20px)}to{transform:translate(0,-20px)}}',
+  )
+  c.group('mx', () =>
+    c.group('my', () => {
+      const [x, y] = [196, 104]
+      c.fill(line([[x + 22, y + 22], [x + 46, y + 46]], 12), BRAND)
+      c.fill(circle(x, y, 28), WHITE, 0.8)
+      c.fill(outline(circle(x, y, 25), 9), BRAND_MID)
+    }),
+  )
+  c.css(
+    '.tw{transform-box:fill-box;transform-origin:center;animation:tw 2.4s ease-in-out infinite}',
+    '@keyframes tw{0%,100%{transform:scale(.57);opacity:.3}50%{transform:none;opacity:1}}',
+  )
   ;[[70, 60], [300, 48], [312, 170], [58, 168]].forEach(([sx, sy], i) => {
-    const on = Math.floor(t * 8 + i * 2) % 8 < 4
-    c.fill(circle(sx, sy, on ? 7 : 4), on ? BRAND : BRAND_SOFT)
+    c.css(`.tw${i}{animation-delay:${-0.6 * i}s}`)
+    c.group(`tw tw${i}`, () => c.fill(circle(sx, sy, 7), BRAND))
   })
-})
-gif('bottom.gif', 375, 80, 6, 14, (c, t) => {
+  svg('top.svg', c)
+}
+{
+  // three dots hopping in turn under the wait page's lines
+  const c = new Svg(375, 80)
+  c.css(
+    '.hop{animation:hop 1.2s ease-in-out infinite;opacity:.55}',
+    '@keyframes hop{0%,60%,100%{transform:none;opacity:.55}30%{transform:translate(0,-14px);opacity:1}}',
+  )
   for (let i = 0; i < 3; i++) {
-    const phase = (t * 6 - i * 2 + 6) % 6
-    const up = phase < 2 ? Math.sin((phase / 2) * Math.PI) : 0
-    c.fill(circle(147 + i * 40, 46 - up * 14, 10), up > 0.3 ? BRAND : BRAND_MID)
+    c.css(`.hop${i}{animation-delay:${0.2 * i}s}`)
+    c.group(`hop hop${i}`, () => c.fill(circle(147 + i * 40, 46, 10), BRAND))
   }
-})
-gif('loading.gif', 120, 120, 8, 10, (c, t) => {
+  svg('bottom.svg', c)
+}
+{
+  // a ring of dots whose brightest one runs round
+  const c = new Svg(120, 120)
+  c.css(
+    '.spin{transform-box:fill-box;transform-origin:center;animation:spin .8s linear infinite}',
+    '@keyframes spin{from{transform:none;opacity:1}to{transform:scale(.5);opacity:.25}}',
+  )
   for (let i = 0; i < 8; i++) {
     const a = (i / 8) * Math.PI * 2 - Math.PI / 2
-    const lag = (i - t * 8 + 8) % 8
-    const strength = 1 - lag / 8
-    c.fill(circle(60 + Math.cos(a) * 40, 60 + Math.sin(a) * 40, 5 + strength * 5), BRAND, 0.25 + strength * 0.75)
+    c.css(`.spin${i}{animation-delay:${n(-0.8 + (i / 8) * 0.8)}s}`)
+    c.group(`spin spin${i}`, () => c.fill(circle(60 + Math.cos(a) * 40, 60 + Math.sin(a) * 40, 10), BRAND))
   }
-})
+  svg('loading.svg', c)
+}
 
 // ---------------------------------------------------------------- vector files
 
