@@ -580,17 +580,30 @@ svg('ismy.svg', tabIcon(drawMe, true))
         star.push([96 + r * Math.cos(a), 94 + r * Math.sin(a)])
       }
       c.fill(polygon(star, 2), BRAND_MID)
-      c.fill(textBar(170, 74, 200, 16), BRAND_SOFT).fill(textBar(170, 110, 140, 14), BRAND_SOFT)
-      c.fill(textBar(60, 200, 360, 12), BRAND_SOFT).fill(textBar(60, 236, 280, 12), BRAND_SOFT)
+      c.text(164, 80, '中华人民共和国', { size: 26, colour: BRAND_MID, weight: 700 })
+      c.text(164, 118, '居民身份证', { size: 30, colour: BRAND_MID, weight: 700 })
+      // the issuing office and the validity: labels in words, the values left blank
+      ;[['签发机关', 214, 220], ['有效期限', 258, 180]].forEach(([label, y, w]) => {
+        c.text(44, Number(y) + 8, String(label), { size: 22, colour: BRAND_MID })
+        c.fill(textBar(148, Number(y), Number(w), 12), BRAND_SOFT)
+      })
     } else {
-      for (let i = 0; i < 4; i++) c.fill(textBar(44, 70 + i * 46, i === 3 ? 240 : 150 + (i % 2) * 40, 14), BRAND_SOFT)
-      c.fill(rect(320, 56, 120, 150, 14), BRAND_SOFT)
-      c.fill(clip(person(380, 80, 120), rect(320, 56, 120, 150, 14)), BRAND_MID)
+      // the holder's fields: labels in words, the values left blank
+      ;['姓名', '性别', '出生', '住址'].forEach((label, i) => {
+        const y = 64 + i * 44
+        c.text(44, y + 8, label, { size: 22, colour: BRAND_MID })
+        c.fill(textBar(100, y, i === 3 ? 180 : 100 + (i % 2) * 40, 12), BRAND_SOFT)
+      })
+      c.text(44, 256, '公民身份号码', { size: 22, colour: BRAND_MID })
+      c.fill(textBar(188, 248, 248, 12), BRAND_SOFT)
+      c.fill(rect(320, 48, 120, 150, 14), BRAND_SOFT)
+      c.fill(clip(person(380, 72, 120), rect(320, 48, 120, 150, 14)), BRAND_MID)
     }
-    // the camera badge that says "tap to photograph"
-    c.fill(circle(240, 150, 46), BRAND, 0.92)
-    c.fill(union(rect(214, 134, 52, 36, 7), rect(228, 127, 24, 10, 3)), WHITE)
-    c.fill(circle(240, 152, 11), BRAND).fill(circle(240, 152, 6), WHITE)
+    // the camera badge that says "tap to photograph", clear of the title on the back
+    const y = back ? 174 : 150
+    c.fill(circle(240, y, 46), BRAND, 0.92)
+    c.fill(union(rect(214, y - 16, 52, 36, 7), rect(228, y - 23, 24, 10, 3)), WHITE)
+    c.fill(circle(240, y + 2, 11), BRAND).fill(circle(240, y + 2, 6), WHITE)
     return c
   }
   svg('my/c1.svg', card(false))
