@@ -678,7 +678,7 @@ function bannerGround(): Svg {
   const c = bannerGround()
   c.text(48, 98, '完成认证', { size: 48, colour: WHITE, weight: 700 })
   c.text(48, 146, '立即领取您的专属额度', { size: 28, colour: WHITE })
-  c.text(48, 182, '信息加密保护 仅用于身份核验', { size: 21, colour: hex('#FFFFFF', 0.78) })
+  c.text(48, 182, '信息加密保护 仅用于身份核验', { size: 22, colour: hex('#FFFFFF', 0.85) })
   c.fill(rect(48, 204, 186, 52, 26), GOLD)
   c.text(124, 239, '立即认证', { size: 25, colour: hex('#6B4500'), weight: 700, anchor: 'middle' })
   c.fill(line([[196, 221], [205, 230], [196, 239]], 5), hex('#6B4500'))
@@ -690,7 +690,7 @@ function bannerGround(): Svg {
   const c = bannerGround()
   c.text(48, 98, '认证已完成', { size: 48, colour: WHITE, weight: 700 })
   c.text(48, 146, '资料已提交 正在为您评估额度', { size: 26, colour: WHITE })
-  c.text(48, 182, '结果将尽快通知您，请留意消息', { size: 21, colour: hex('#FFFFFF', 0.78) })
+  c.text(48, 182, '结果将尽快通知您，请留意消息', { size: 22, colour: hex('#FFFFFF', 0.85) })
   c.fill(rect(48, 204, 170, 52, 26), WHITE, 0.18)
   c.fill(tick(82, 230, 22, 5), WHITE)
   c.text(146, 239, '已认证', { size: 25, colour: WHITE, weight: 700, anchor: 'middle' })
@@ -732,7 +732,7 @@ function bannerGround(): Svg {
     c.fill(rect(x, 20, 200, 180, 18), tile.ground)
     tile.draw(x + 100, 76)
     c.text(x + 100, 150, tile.title, { size: 28, colour: INK, weight: 700, anchor: 'middle' })
-    c.text(x + 100, 182, tile.line, { size: 20, colour: INK_MUTED, anchor: 'middle' })
+    c.text(x + 100, 182, tile.line, { size: 22, colour: INK_MUTED, anchor: 'middle' })
   })
   svg('fuwu.svg', c)
 }
@@ -770,8 +770,8 @@ function bannerGround(): Svg {
   items.forEach((item, i) => {
     const x = 40 + i * 230
     item.draw(x)
-    c.text(x + 34, 44, item.title, { size: 24, colour: INK_SOFT, weight: 500 })
-    c.text(x + 34, 74, item.line, { size: 19, colour: INK_MUTED })
+    c.text(x + 34, 44, item.title, { size: 26, colour: INK_SOFT, weight: 500 })
+    c.text(x + 34, 76, item.line, { size: 21, colour: INK_MUTED })
   })
   svg('btmtxt.svg', c)
 }
