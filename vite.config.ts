@@ -11,7 +11,14 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 200 },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    chunkSizeWarningLimit: 200,
+    // The app's pictures keep addresses of their own (cached once, and a page shows which one it names);
+    // anything else small is inlined as usual.
+    assetsInlineLimit: (file) => (file.includes('/src/static/') ? false : undefined),
+  },
   // `npm run dev` beside `npm run serve`: the stand-in server answers everything that is not the app itself.
   server: {
     host: '127.0.0.1',

@@ -12,9 +12,9 @@ const icons = (w: ReturnType<typeof mount>) => w.findAll('img').map((img) => img
 
 describe('bottomTabBar', () => {
   it.each([
-    { bar: twoTabBar, active: 1, expected: ['nojieqian.png', 'ismy.png'] },
-    { bar: threeTabBar, active: 1, expected: ['nojieqian.png', 'isdae.png', 'nomy.png'] },
-    { bar: threeTabBar, active: 2, expected: ['nojieqian.png', 'nodae.png', 'ismy.png'] },
+    { bar: twoTabBar, active: 1, expected: ['nojieqian.svg', 'ismy.svg'] },
+    { bar: threeTabBar, active: 1, expected: ['nojieqian.svg', 'isdae.svg', 'nomy.svg'] },
+    { bar: threeTabBar, active: 2, expected: ['nojieqian.svg', 'nodae.svg', 'ismy.svg'] },
   ])('with $bar.length tabs and index $active, only the active item shows its active icon', ({ bar, active, expected }) => {
     const w = mount(BottomTabBar, { props: { background: '#FFFFFF', TabberIndex: active, FootTabBar: bar } })
     expect(icons(w)).toEqual(expected)
@@ -23,7 +23,7 @@ describe('bottomTabBar', () => {
 
   it('serves the icons from the app bundle, not from a bare /static path', () => {
     const w = mount(BottomTabBar, { props: { TabberIndex: 0, FootTabBar: threeTabBar } })
-    for (const img of w.findAll('img')) expect(img.attributes('src')).toMatch(/src\/static\/\w+\.png$/)
+    for (const img of w.findAll('img')) expect(img.attributes('src')).toMatch(/src\/static\/\w+\.svg$/)
   })
 
   it('relaunches the page of an inactive item and ignores a tap on the active one', async () => {

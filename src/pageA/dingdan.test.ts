@@ -56,7 +56,7 @@ describe('order enquiry', () => {
     await openOrders(answer)
     expect(cards()).toHaveLength(0)
     expect(emptyShown()?.textContent?.trim()).toBe('暂时没有订单记录')
-    expect(emptyShown()?.querySelector('img')?.getAttribute('src')).toMatch(/nodingdan.*\.png/)
+    expect(emptyShown()?.querySelector('img')?.getAttribute('src')).toMatch(/nodingdan.*\.svg/)
     expect(topRoute()).toBe('pageA/dingdan')
   })
 
@@ -76,7 +76,7 @@ describe('anti-fraud page', () => {
     await navigateTo('/pageA/fanzha')
     await settle()
     const img = topPage().querySelector<HTMLImageElement>('img.fanzha')
-    expect(img?.getAttribute('src')).toMatch(/fangzha.*\.png/)
+    expect(img?.getAttribute('src')).toMatch(/fangzha.*\.svg/)
     expect(topPage().querySelector('.z-bar__title')?.textContent).toBe('防诈骗')
     expect(server.requests).toHaveLength(0)
     expect(JSON.stringify({ ...localStorage })).toBe(before)

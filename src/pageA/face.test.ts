@@ -47,7 +47,7 @@ describe('liveness page', () => {
     expect(page.textContent).toContain('认证前请确保是本人操作')
     expect(page.textContent).toContain('用于保障您的合法权益 资料将被加密保护')
     expect([...page.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
-      expect.stringMatching(/c4.*\.png/), expect.stringMatching(/renlian.*\.png/),
+      expect.stringMatching(/c4.*\.svg/), expect.stringMatching(/renlian.*\.svg/),
     ])
     expect(page.querySelector('.z-bar__title')?.textContent).toBe('身份信息')
   })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/platform/router'
+import { SERVICE_PICTURE, staticUrl } from '@/static'
 import { FAIL, NEVER, type Answer, type SentRequest } from '@/testing/fakeServer'
 import { moves, screenText, settle, stackRoutes, stored, unmountApp } from '@/testing/harness'
 import {
@@ -327,7 +328,9 @@ describe('screen by the user state', () => {
     expect(screenText()).toContain('谨防诈骗,平台承诺不会向用户收取费用！')
     expect(screenText()).toContain('¥ 200,000')
     expect(find('verify-picture')).not.toBeNull()
-    expect(find('footer-picture')).not.toBeNull()
+    // the footer is the picture the self-operated home shows second; the assurances picture is that home's alone
+    expect(find('footer-picture')?.getAttribute('src')).toBe(staticUrl(SERVICE_PICTURE))
+    expect(find('footer-picture')?.getAttribute('src')).not.toBe(staticUrl('/static/btmtxt.png'))
     expect(findAll('notice')).toHaveLength(1)
     expect(texts('claim-credit')).toEqual(['领取额度'])
     expect([...document.querySelectorAll('.tab-bar__text')].map((el) => el.textContent)).toEqual(['首页', '借款', '我的'])

@@ -68,7 +68,7 @@ describe('funding order records', () => {
     await openRecords(answer)
     expect(cards()).toHaveLength(0)
     expect(empty()?.textContent?.trim()).toBe('暂无申请记录')
-    expect(empty()?.querySelector('img')?.getAttribute('src')).toMatch(/nodingdan.*\.png/)
+    expect(empty()?.querySelector('img')?.getAttribute('src')).toMatch(/nodingdan.*\.svg/)
   })
 
   it('shows neither cards nor the empty picture while the list is on its way', async () => {

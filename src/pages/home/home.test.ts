@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { AuthFlow } from '@/api/types'
 import { pressBack } from '@/platform/router'
+import { SERVICE_PICTURE, staticUrl } from '@/static'
 import { FAIL, fakeServer, NEVER, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { mountApp, moves, screenText, settle, stackRoutes, stored, topPage, unmountApp } from '@/testing/harness'
 import { buildVerificationSteps } from '@/utils/completeLogin'
@@ -63,6 +64,14 @@ describe('screen', () => {
     expect(textOf('.tab-bar__item--active')).toEqual(['首页'])
     expect(within('[data-test="bottom-picture"]')).toHaveLength(1)
     expect(within('[data-test="service-picture"]')).toHaveLength(1)
+  })
+
+  it('shows as its second picture the one the matching home shows, and the footer picture of its own last', async () => {
+    await openHome()
+    const source = (test: string) => within(`[data-test="${test}"]`)[0]?.getAttribute('src')
+    expect(source('service-picture')).toBe(staticUrl(SERVICE_PICTURE))
+    expect(source('bottom-picture')).toBe(staticUrl('/static/btmtxt.png'))
+    expect(source('service-picture')).not.toBe(source('bottom-picture'))
   })
 
   it.each([

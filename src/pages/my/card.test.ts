@@ -98,7 +98,7 @@ describe.each(PAGES)('%s', (route) => {
       await openCards(route, cards)
       expect(rows()).toEqual([])
       expect(topPage().textContent).toContain('暂时没有银行卡')
-      expect(topPage().querySelector('[data-test="no-cards"] img')?.getAttribute('src')).toMatch(/nocard\.png$/)
+      expect(topPage().querySelector('[data-test="no-cards"] img')?.getAttribute('src')).toMatch(/nocard\.svg$/)
       expect(toasts()).toEqual([])
     })
 

@@ -57,7 +57,7 @@ describe('agreement list', () => {
     await openAgreements(answer)
     expect(rows()).toHaveLength(0)
     expect(empty()?.textContent?.trim()).toBe('暂无协议')
-    expect(empty()?.querySelector('img')?.getAttribute('src')).toMatch(/nodingdan.*\.png/)
+    expect(empty()?.querySelector('img')?.getAttribute('src')).toMatch(/nodingdan.*\.svg/)
   })
 
   it('shows neither rows nor the empty picture while the list is on its way', async () => {
