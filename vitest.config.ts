@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       setupFiles: ['src/testing/setup.ts'],
       restoreMocks: true,
+      // A page test's first case also pays for importing the whole app; on a busy machine that alone can pass 5 s.
+      testTimeout: 20_000,
       // Vant's per-component styles are CSS files; let Vite handle them instead of Node.
       server: { deps: { inline: ['vant'] } },
     },
