@@ -215,7 +215,7 @@ async function boxOf(page: Page, selector: string): Promise<Box> {
   return { left: box.x, right: box.x + box.width, top: box.y, bottom: box.y + box.height }
 }
 
-test.describe('screens in the state a tap leaves them, at 375 wide', () => {
+test.describe('one screen at a time, as a user leaves it (375 wide unless said)', () => {
   test('the matching home\'s advert after "残忍拒绝": its close mark lies over no text of the popup beneath', async ({ page, request }) => {
     await logIn(page, request, '13800000002')
     await page.goto('/#/pageA/home')
@@ -248,20 +248,23 @@ test.describe('screens in the state a tap leaves them, at 375 wide', () => {
     expect(Math.abs((name.left + name.right) / 2 - (avatar.left + avatar.right) / 2)).toBeLessThan(2)
   })
 
-  test('the market list shows each card\'s amount whole, clear of its rate', async ({ page, request }) => {
-    await logIn(page, request, '13800000002')
-    await page.goto('/#/pageA/dc?idx=0')
-    await settle(page, 'pageA/dc')
-    const cards = page.locator('[data-test="plan-card"]')
-    await expect(cards.first()).toBeVisible()
-    const figures = await cards.evaluateAll((all) => all.map((card) => {
-      const amount = card.querySelector<HTMLElement>('.plan-card__amount')!
-      const rate = card.querySelector<HTMLElement>('.plan-card__rate')!
-      return { text: amount.textContent, whole: amount.scrollWidth <= amount.clientWidth, clear: amount.getBoundingClientRect().right <= rate.getBoundingClientRect().left }
-    }))
-    expect(figures).toContainEqual(expect.objectContaining({ text: '1000-200000' }))
-    expect(figures.filter((figure) => !figure.whole || !figure.clear)).toEqual([])
-  })
+  for (const width of [320, 375]) {
+    test(`the market list at ${width} wide shows each card's amount whole, clear of its rate`, async ({ page, request }) => {
+      await page.setViewportSize({ width, height: HEIGHT })
+      await logIn(page, request, '13800000002')
+      await page.goto('/#/pageA/dc?idx=0')
+      await settle(page, 'pageA/dc')
+      const cards = page.locator('[data-test="plan-card"]')
+      await expect(cards.first()).toBeVisible()
+      const figures = await cards.evaluateAll((all) => all.map((card) => {
+        const amount = card.querySelector<HTMLElement>('.plan-card__amount')!
+        const rate = card.querySelector<HTMLElement>('.plan-card__rate')!
+        return { text: amount.textContent, whole: amount.scrollWidth <= amount.clientWidth, clear: amount.getBoundingClientRect().right <= rate.getBoundingClientRect().left }
+      }))
+      expect(figures).toContainEqual(expect.objectContaining({ text: '1000-200000' }))
+      expect(figures.filter((figure) => !figure.whole || !figure.clear)).toEqual([])
+    })
+  }
 
   test('a message\'s detail shows its whole title, on as many lines as it needs', async ({ page, request }) => {
     await logIn(page, request, '13800000002')
