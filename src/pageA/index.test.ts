@@ -71,9 +71,11 @@ describe('what the tab shows', () => {
     const letter = words(find('sheet-letter')!)
     expect(letter).toContain('7、您的登录账号：13800000009')
     expect(letter).toContain('8、您的UID：10001')
-    expect(texts('sheet-link')).toEqual(['《个人信息共享授权书》'])
-    await tap('sheet-link')
-    expect(moves).toEqual([])
+    // no list of its own: the generated letter's name is plain text, nothing to tap
+    expect(texts('sheet-caption')).toEqual(['《个人信息共享授权书》'])
+    expect(texts('sheet-link')).toEqual([])
+    expect(find('sheet-caption')!.closest('a, [role="link"], button')).toBeNull()
+    expect(find('approval-sheet')!.querySelector('.agree-line__text')!.textContent?.trim()).toBe('我已阅读并同意《个人信息共享授权书》')
 
     await tap('plan-go', 1)
     expect(texts('sheet-row')).toEqual(['借款金额 30000', '借款期限 6', '助贷产品 乙产品'])

@@ -16,7 +16,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { buildPlanLetter, isPersonalInfoPlan } from '@/utils/letters'
 import { field, isRecord, sameValue } from '@/utils/value'
 import { openWebPage } from '@/utils/agreements'
-import type { SheetLink } from './useHomeOffers'
+import type { AgreementLink } from './plans/planLinks'
 import {
   hasSubOrders, isOk, records, storedHomePage, storedUser, text, type SheetRow,
 } from './useHomeState'
@@ -212,7 +212,7 @@ export function useMatchedPlans() {
   }
 
   /** The sheet's agreements: the plan's own, or the generated one, which is only named. */
-  const sheetLinks = computed<SheetLink[]>(() => {
+  const sheetLinks = computed<AgreementLink[]>(() => {
     const own = records<ProtocolLink>(state.sheetPlan?.userProtocolVos)
     if (own.length > 0) {
       return own.map((link) => ({
@@ -220,7 +220,8 @@ export function useMatchedPlans() {
         open: () => { openWebPage(link.protocolValue, link.protocolName) },
       }))
     }
-    return [{ text: `《${GENERATED_AGREEMENT}》`, open: () => {} }]
+    // with nothing to open, the generated letter's name is a caption, not a link
+    return [{ text: `《${GENERATED_AGREEMENT}》` }]
   })
   const agreed = computed(() => (sameValue(state.sheetPlan?.isAgree, 1) ? ['ok'] : []))
 

@@ -67,6 +67,14 @@ describe('the letter of a plan', () => {
     ])
   })
 
+  it('sets in bold only the notice, the conclusion, sections 一 and 四 with their items, and the acknowledgement', () => {
+    const box = document.createElement('div')
+    box.innerHTML = buildPlanLetter(PLAN, { accountLines: false, linkForm: 'none' }).html
+    const bold = [...box.querySelectorAll('p')].filter((p) => p.querySelector('strong')).map((p) => p.textContent?.slice(0, 6))
+    expect(bold).toEqual(['【重要提示】', '本授权书经您', '一、为开展本', '1、必须提供', '2、自主填写', '四、免责条款', '因您提供的信', '您确认已阅读'])
+    expect(paragraphs(box.innerHTML).filter((p) => /^[二三五]、/.test(p))).toEqual(['二、授权期限', '三、联系方式', '五、争议解决'])
+  })
+
   it('keeps a server text as text', () => {
     const { html } = buildPlanLetter({ ...PLAN, name: '<img src=x onerror=alert(1)>' }, { accountLines: false, linkForm: 'none' })
     expect(html).not.toContain('<img')

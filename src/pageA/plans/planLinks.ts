@@ -6,10 +6,10 @@ import type { ProtocolLink } from '@/api/types'
 import { navigateTo } from '@/platform/router'
 import { isRecord } from '@/utils/value'
 
-/** One link of the agreement line and the authorisation popup. */
+/** One link of the agreement line and the authorisation popup; without `open` it is a plain caption. */
 export interface AgreementLink {
   text: string
-  open: () => void
+  open?: () => void
 }
 
 /** The value of a reply or record field as the page shows it. */
