@@ -78,7 +78,15 @@ test.describe('the main screens have no critical or serious accessibility findin
     }
     await form.getByPlaceholder('请输入姓名').fill('王小明')
     await form.getByPlaceholder('请输入身份证号').fill('330106199205153216')
+    // the chosen options are drawn in the brand colours
+    await expectClean(page, 'pageA/myposstion')
+    await form.locator('[data-test="region"]').tap()
+    await expect(page.locator('[data-test="picker-column-0"]')).toBeVisible()
+    await expectClean(page, 'pageA/myposstion')
+    await page.locator('[data-test="picker-cancel"]').tap()
     await form.getByRole('button', { name: '下一步' }).tap()
+    await expect(page.getByRole('button', { name: '确认无误' })).toBeVisible()
+    await expectClean(page, 'pageA/myposstion')
     // the city found from the device's place is confirmed as it is
     await page.getByRole('button', { name: '确认无误' }).tap()
     await expect.poll(() => currentRoute(page)).toBe('pageA/audit')
@@ -92,7 +100,11 @@ test.describe('the main screens have no critical or serious accessibility findin
 
     await home.locator('[data-test="offer-popup"]').getByText('残忍拒绝').tap()
     // refusing the offer brings up the retention adverts, one after the other
-    for (let advert = 0; advert < 2; advert++) await home.locator('[data-test="advert-close"]').tap()
+    for (let advert = 0; advert < 2; advert++) {
+      await expect(home.locator('[data-test="advert-image"]')).toBeVisible()
+      await expectClean(page, /^pageA\/home/)
+      await home.locator('[data-test="advert-close"]').tap()
+    }
     await expect(home.locator('[data-test="advert-close"]')).toHaveCount(0)
     // the cards themselves, no longer under the popup's mask
     await expectClean(page, /^pageA\/home/)
