@@ -122,9 +122,20 @@ test.describe('the main screens have no critical or serious accessibility findin
 
     await page.goto('/#/pages/verify/endrepayment')
     await expectClean(page, 'pages/verify/endrepayment')
+    // an instalment chosen, and the confirmation over the page
+    const repay = page.locator('[data-page="pages/verify/endrepayment"]')
+    await repay.locator('[data-test="instalment"]').first().tap()
+    await repay.locator('[data-test="pay"]').tap()
+    await expect(repay.locator('[data-test="confirm"]')).toBeVisible()
+    await expectClean(page, 'pages/verify/endrepayment')
 
     await page.goto('/#/pages/verify/verify')
     await page.locator('[data-page="pages/verify/verify"] [data-test="record"]').first().tap()
+    await expectClean(page, /^pages\/verify\/application\?/)
+
+    const form = page.locator('[data-page^="pages/verify/application"]')
+    await form.locator('[data-test="open-sheet"]').tap()
+    await expect(form.locator('[data-test="sheet"]')).toBeVisible()
     await expectClean(page, /^pages\/verify\/application\?/)
   })
 })
