@@ -14,28 +14,114 @@ const [NEW_MATCHING_USER, SELF_OPERATED_USER] = PHONES
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
 
+/** Text axe could not judge because it is drawn on a gradient or a picture, with the contrast it needs ("4.5:1"). */
+interface TextOnGradient {
+  selector: string
+  expected: string
+}
+
 /**
  * The critical and serious findings of axe on the screen as it is now, one line per element, so a failure names
- * the rule, the element and what is wrong with it.
+ * the rule, the element and what is wrong with it; and the text axe left for review over a gradient.
  */
-async function seriousFindings(page: Page): Promise<string[]> {
+async function axeFindings(page: Page): Promise<{ serious: string[]; onGradient: TextOnGradient[] }> {
   // let transitions and pictures settle: contrast is measured on what is drawn
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(400)
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
   return page.evaluate(async (tags) => {
     const { axe } = window as unknown as { axe: typeof import('axe-core') }
-    const { violations } = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
-    return violations
+    const { violations, incomplete } = await axe.run(document, {
+      runOnly: { type: 'tag', values: tags },
+      resultTypes: ['violations', 'incomplete'],
+    })
+    const serious = violations
       .filter((rule) => rule.impact === 'critical' || rule.impact === 'serious')
       .flatMap((rule) => rule.nodes.map((node) => `${rule.id} (${rule.impact}) ${node.target.join(' ')}: ${node.failureSummary ?? ''}`))
+    const onGradient = incomplete
+      .filter((rule) => rule.id === 'color-contrast')
+      .flatMap((rule) => rule.nodes)
+      .flatMap((node) => {
+        const data = node.any[0]?.data as { messageKey?: string; expectedContrastRatio?: string } | undefined
+        const selector = node.target.length === 1 ? String(node.target[0]) : ''
+        return data?.messageKey === 'bgGradient' && selector && data.expectedContrastRatio
+          ? [{ selector, expected: data.expectedContrastRatio }]
+          : []
+      })
+    return { serious, onGradient }
   }, RULE_TAGS)
+}
+
+/**
+ * Measures text on a gradient from the pixels: the element drawn as it is and drawn with its text made transparent
+ * give, for every pixel of a glyph, the text's colour and the colour behind it. The worst slice of the text (a
+ * slice one letter wide, judged by its most solid pixel) must reach the contrast axe asks for.
+ */
+async function gradientContrastFindings(page: Page, texts: TextOnGradient[]): Promise<string[]> {
+  const found: string[] = []
+  const viewport = page.viewportSize() ?? { width: 375, height: 812 }
+  for (const { selector, expected } of texts) {
+    const element = page.locator(selector).first()
+    const box = await element.boundingBox()
+    if (!box) continue
+    const x = Math.max(0, box.x)
+    const y = Math.max(0, box.y)
+    const clip = { x, y, width: Math.min(box.x + box.width, viewport.width) - x, height: Math.min(box.y + box.height, viewport.height) - y }
+    if (clip.width < 1 || clip.height < 1) continue
+    const drawn = await page.screenshot({ clip })
+    const previous = await element.evaluate((el: HTMLElement) => {
+      const before = el.style.cssText
+      el.style.setProperty('color', 'transparent', 'important')
+      el.style.setProperty('-webkit-text-fill-color', 'transparent', 'important')
+      el.style.setProperty('text-shadow', 'none', 'important')
+      return before
+    })
+    const bare = await page.screenshot({ clip })
+    await element.evaluate((el: HTMLElement, before: string) => { el.style.cssText = before }, previous)
+    const fontSize = await element.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    const worst = await page.evaluate(async ({ drawn, bare, slice }) => {
+      const pixels = async (base64: string): Promise<ImageData> => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob())
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+        const context = canvas.getContext('2d')
+        if (!context) throw new Error('no 2d canvas')
+        context.drawImage(bitmap, 0, 0)
+        return context.getImageData(0, 0, bitmap.width, bitmap.height)
+      }
+      const [text, back] = [await pixels(drawn), await pixels(bare)]
+      const channel = (v: number): number => { const c = v / 255; return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4 }
+      const luminance = (d: Uint8ClampedArray, i: number): number => 0.2126 * channel(d[i]) + 0.7152 * channel(d[i + 1]) + 0.0722 * channel(d[i + 2])
+      const scale = text.width / Math.max(1, slice.cssWidth)
+      const sliceWidth = Math.max(1, Math.round(slice.fontSize * scale))
+      const best: number[] = []
+      for (let px = 0; px < text.width; px++) {
+        for (let py = 0; py < text.height; py++) {
+          const i = (py * text.width + px) * 4
+          const moved = Math.abs(text.data[i] - back.data[i]) + Math.abs(text.data[i + 1] - back.data[i + 1]) + Math.abs(text.data[i + 2] - back.data[i + 2])
+          if (moved < 24) continue
+          const [a, b] = [luminance(text.data, i), luminance(back.data, i)]
+          const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+          const s = Math.floor(px / sliceWidth)
+          best[s] = Math.max(best[s] ?? 0, ratio)
+        }
+      }
+      const slices = best.filter((ratio) => ratio !== undefined)
+      return slices.length > 0 ? Math.min(...slices) : Infinity
+    }, { drawn: drawn.toString('base64'), bare: bare.toString('base64'), slice: { fontSize, cssWidth: clip.width } })
+    const needed = parseFloat(expected)
+    // a little under the figure for the glyphs' smoothed edges and the image's rounding
+    if (worst < needed - 0.1) found.push(`color-contrast on a gradient ${selector}: ${worst.toFixed(2)}, expected ${expected}`)
+  }
+  return found
 }
 
 /** Checks the top page once its route is the one expected. */
 async function expectClean(page: Page, route: string | RegExp): Promise<void> {
   await expect.poll(() => currentRoute(page)).toMatch(route)
-  expect.soft(await seriousFindings(page), `axe on ${await currentRoute(page)}`).toEqual([])
+  const { serious, onGradient } = await axeFindings(page)
+  const shown = await currentRoute(page)
+  expect.soft(serious, `axe on ${shown}`).toEqual([])
+  expect.soft(await gradientContrastFindings(page, onGradient), `text on gradients on ${shown}`).toEqual([])
 }
 
 async function smsLogin(page: Page, phone: string): Promise<void> {
