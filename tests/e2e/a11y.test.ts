@@ -14,7 +14,7 @@ const [NEW_MATCHING_USER, SELF_OPERATED_USER] = PHONES
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
 
-/** Text axe could not judge because it is drawn on a gradient or a picture, with the contrast it needs ("4.5:1"). */
+/** Text axe could not judge because it is drawn on a gradient, with the contrast it needs ("4.5:1"). */
 interface TextOnGradient {
   selector: string
   expected: string
@@ -142,6 +142,9 @@ test.describe('the main screens have no critical or serious accessibility findin
   test('the login page, with SMS login and with one-tap login', async ({ page }) => {
     await page.goto('/')
     await expect(page.getByPlaceholder('请输入本人手机号')).toBeVisible()
+    await expectClean(page, /^pages\/index\/index/)
+    // a whole number wakes the login button up
+    await page.getByPlaceholder('请输入本人手机号').fill(SELF_OPERATED_USER)
     await expectClean(page, /^pages\/index\/index/)
 
     await page.goto(`http://127.0.0.1:${ONE_TAP_PORT}/`)
