@@ -1,3 +1,4 @@
+import './styles/theme.css'
 import App from './App'
 import { ENTRY_PAGE, routes } from './pages'
 import { startApp } from './platform/app'

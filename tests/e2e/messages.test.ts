@@ -3,7 +3,7 @@ import { apiLogin, currentRoute, seedStorage } from './support'
 
 // Reading changes the server's state of the user, so this journey has a number of its own.
 const PHONE = '13800011090'
-const READ_GREY = 'rgb(177, 181, 189)'
+const READ_GREY = 'rgb(103, 108, 118)'
 const UNREAD_DARK = 'rgb(31, 35, 41)'
 
 const list = (page: Page) => page.locator('[data-page="pageA/xiaoxi"]')
