@@ -30,3 +30,39 @@ test('the back key on a pushed page goes back', async ({ page }) => {
   await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
   await expect(page.locator('[data-page]')).toHaveCount(1)
 })
+
+test('a fresh start draws the login page once and asks for its data once', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (request) => {
+    const { pathname, search } = new URL(request.url())
+    if (pathname.startsWith('/gateway/')) asked.push(`${pathname.slice('/gateway'.length)}${search}`)
+  })
+  await page.goto('/')
+  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  // the app's creation asks for the switch without a channel, the login page's load with it
+  expect(asked.filter((path) => path.startsWith('/app/oneClickLoginSwitch')).sort())
+    .toEqual(['/app/oneClickLoginSwitch', '/app/oneClickLoginSwitch?channelCode=ztvohuawei'])
+  expect(asked.filter((path) => path.startsWith('/api/h5/info'))).toHaveLength(1)
+})
+
+test.describe('addresses from outside the app', () => {
+  const webPage = (url: string): string => `#/pages/webview/webview?url=${encodeURIComponent(url)}&marketName=${encodeURIComponent('官方')}`
+
+  for (const { name, address } of [
+    { name: 'a foreign page in the web page', address: webPage('https://stranger.example/login') },
+    { name: 'an unparseable query', address: '#/pages/webview/webview?url=%E0%A4%A&marketName=%' },
+    { name: 'an unparseable query on another page', address: '#/pageA/xiaoximsg?item=%7B%ZZ' },
+  ]) {
+    test(`${name} lands where a start lands, and nothing fails`, async ({ page }) => {
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(error.message))
+      await page.goto(`/${address}`)
+      await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+      await expect(page.locator('[data-page]')).toHaveCount(1)
+      await expect(page.getByPlaceholder('请输入本人手机号')).toBeVisible()
+      await expect(page.locator('iframe')).toHaveCount(0)
+      expect(errors).toEqual([])
+    })
+  }
+})
