@@ -14,7 +14,7 @@ const HOMES = {
  * matching home), and the start of the fetch of that home's files. It is a hint: a wrong guess costs bytes, never a
  * different page, since the app decides again with its own rule.
  */
-function launchScript(reviewerPhone: string, files: Record<keyof typeof HOMES, string[]>): string {
+export function launchScript(reviewerPhone: string, files: Record<keyof typeof HOMES, string[]>): string {
   return `(function () {
   function read(key) {
     try { return JSON.parse(localStorage.getItem(key) || '""') } catch (e) { return '' }
