@@ -1,9 +1,11 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { fieldKeyCheck } from './tools/fieldKeyCheck.ts'
+import { launchPreload } from './tools/launchPreload.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), fieldKeyCheck(), launchPreload()],
   // Pages are written with the composition API only; dropping the options API trims the first screen.
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -27,6 +27,12 @@ const CONTENT_TYPES: Record<string, string> = {
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
 
+/**
+ * Policy of the app's pages: scripts come from the app's own origin only (an injected script runs nowhere), the
+ * in-app web page may frame any http/https page, and no other site may frame the app.
+ */
+export const APP_POLICY = "script-src 'self'; frame-src http: https:; frame-ancestors 'none'"
+
 export interface StaticFile {
   body: Buffer
   headers: Record<string, string>
@@ -60,13 +66,12 @@ export async function findStatic(root: string, rawPath: string): Promise<StaticR
   }
   const ext = path.extname(real).toLowerCase()
   const assets = path.join(base, 'assets') + path.sep
-  return {
-    body: await readFile(real),
-    headers: {
-      'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
-      'cache-control': target.startsWith(assets) ? IMMUTABLE : REVALIDATE,
-    },
+  const headers: Record<string, string> = {
+    'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
+    'cache-control': target.startsWith(assets) ? IMMUTABLE : REVALIDATE,
   }
+  if (ext === '.html') headers['content-security-policy'] = APP_POLICY
+  return { body: await readFile(real), headers }
 }
 
 function inside(base: string, target: string): boolean {

@@ -4,14 +4,19 @@
  */
 import type { Component } from 'vue'
 import type { RouteDef, WindowStyle } from '@/platform/routes'
+// The login page ships in the entry: a fresh start draws it without a second round trip for its script.
+import LoginPage from './pages/index/index.vue'
 
-/** The entry page: the login page, where every start begins. */
+/** The entry page: the login page, where a start without a session lands. */
 export const ENTRY_PAGE = 'pages/index/index'
 
 // Only the files that can be routes: a page's own parts in sub-folders stay out of the first screen's list.
-const pageFiles = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', './pageA/*.vue', './pageA/h5/*.vue'])
+const pageFiles = import.meta.glob<{ default: Component }>([
+  './pages/*/*.vue', './pageA/*.vue', './pageA/h5/*.vue', '!./pages/index/index.vue',
+])
 
 function loader(path: string): () => Promise<Component> {
+  if (path === ENTRY_PAGE) return () => Promise.resolve(LoginPage)
   const file = pageFiles[`./${path}.vue`]
   if (file) return () => file().then((module) => module.default)
   return () => import('@/platform/EmptyPage.vue').then((module) => module.default)

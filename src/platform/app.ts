@@ -5,7 +5,8 @@
 import { createApp, type App } from 'vue'
 import PageHost from './PageHost.vue'
 import {
-  addressTarget, connectHistory, currentPage, firePageHook, installRoutes, navigateTo, reLaunch, settled,
+  addressTarget, connectHistory, currentPage, firePageHook, installRoutes, navigateTo, onMove, ownHistoryEntry, reLaunch,
+  settled,
   type RouteDef,
 } from './router'
 import { parseTarget } from './routes'
@@ -19,12 +20,17 @@ export interface AppHooks {
 
 export interface StartOptions {
   routes: readonly RouteDef[]
-  /** The entry page, opened first on every start. */
+  /** The entry page: where a start lands when the launch hook moves nowhere. */
   entry: string
   /** Where the page host is mounted. */
   el: Element | string
   /** Tie the stack to the browser's address and back button (off in page tests). */
   history?: boolean
+  /**
+   * Whether an address typed or linked from outside the app ("route?query") may open its page; a refused one
+   * leaves the app where a start without an address lands. Every address is taken when absent.
+   */
+  acceptAddress?: (target: string) => boolean
 }
 
 export interface RunningApp {
@@ -38,20 +44,33 @@ function runHook(name: string, hook: (() => void) | undefined): void {
   try {
     hook?.()
   } catch (error) {
-    console.error(`app hook ${name} failed`, error, 'platform/app.ts:41')
+    console.error(`app hook ${name} failed`, error, 'platform/app.ts:47')
   }
 }
 
-/** Starts the app: creation hook, page host, entry page, launch and show hooks, then any page the address names. */
+/**
+ * Starts the app: creation hook, page host, the launch hook's first page (the entry page when it moves nowhere),
+ * the show hook, then any page the address names.
+ */
 export function startApp(hooks: AppHooks, options: StartOptions): RunningApp {
   installRoutes(options.routes)
   runHook('creation', hooks.onCreate)
-  const deepLink = options.history ? addressTarget() : ''
-  if (options.history) connectHistory()
+  const accept = options.acceptAddress ?? (() => true)
+  const address = options.history ? addressTarget() : ''
+  // A reload keeps the app's own history entry: its address is one the app wrote, not one from outside.
+  const deepLink = address && (ownHistoryEntry() || accept(address)) ? address : ''
+  if (options.history) connectHistory(accept)
   const vue = createApp(PageHost)
   vue.mount(options.el)
-  void reLaunch(`/${options.entry}`)
+  // The launch hook picks the first page before any is drawn: the entry page is opened only when it moves
+  // nowhere, so a start draws and loads one page, and a start with a session never draws the login page.
+  let launchMoved = false
+  const stopWatching = onMove(() => {
+    launchMoved = true
+  })
   runHook('launch', hooks.onLaunch)
+  stopWatching()
+  if (!launchMoved) void reLaunch(`/${options.entry}`)
   runHook('show', hooks.onShow)
 
   const onVisibility = (): void => {

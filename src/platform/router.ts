@@ -340,6 +340,7 @@ export const onNavigationBarButtonTap = (hook: (event: { index: number; text: st
 let historyOn = false
 let atSentinel = false
 let ignorePops = 0
+let acceptAddress: (target: string) => boolean = () => true
 
 function topHash(): string {
   const top = currentPage()
@@ -379,7 +380,9 @@ function onPopState(event: PopStateEvent): void {
     const target = addressTarget()
     window.history.replaceState({ zentavo: 'top' }, '', window.location.hash)
     atSentinel = true
-    if (target) void navigateTo(`/${target}`)
+    if (target && acceptAddress(target)) void navigateTo(`/${target}`)
+    // A refused address stays unopened: the address bar and the history go back to the page on top.
+    else syncHistory()
     return
   }
   atSentinel = mark === 'top'
@@ -402,10 +405,19 @@ export function addressTarget(): string {
   })
 }
 
-/** Ties the stack to the browser's history: the address shows the top page, the back key is a page back. */
-export function connectHistory(): void {
+/** Whether the browser's current history entry was written by the app: a reload of it, not an outside address. */
+export function ownHistoryEntry(): boolean {
+  return Boolean((window.history.state as { zentavo?: string } | null)?.zentavo)
+}
+
+/**
+ * Ties the stack to the browser's history: the address shows the top page, the back key is a page back. An
+ * address typed or linked later opens its page only when `accept` takes it.
+ */
+export function connectHistory(accept: (target: string) => boolean = () => true): void {
   if (historyOn) return
   historyOn = true
+  acceptAddress = accept
   window.history.replaceState({ zentavo: 'base' }, '', window.location.hash || '#/')
   window.addEventListener('popstate', onPopState)
 }
@@ -421,4 +433,5 @@ export function resetRouter(): void {
   historyOn = false
   atSentinel = false
   ignorePops = 0
+  acceptAddress = () => true
 }

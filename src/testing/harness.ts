@@ -5,7 +5,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import { vi } from 'vitest'
-import App from '@/App'
+import App, { acceptsOutsideAddress } from '@/App'
 import { ENTRY_PAGE, routes } from '@/pages'
 import { startApp, type AppHooks, type RunningApp } from '@/platform/app'
 import { currentPage, onMove, pageStack, resetRouter, settled, type Move } from '@/platform/router'
@@ -18,6 +18,13 @@ export interface MountOptions {
   storage?: Record<string, unknown>
   /** The app object; the real one by default. */
   app?: AppHooks
+  /**
+   * Starts from this address (`#/route?query`), typed or linked from outside the app, with the stack tied to the
+   * document's history as in a browser.
+   */
+  address?: string
+  /** The address is the app's own, in the history entry it wrote: the start is a reload. */
+  reload?: boolean
 }
 
 /** Writes storage the way the app does (JSON text per key). */
@@ -55,7 +62,12 @@ export async function mountApp(options: MountOptions = {}): Promise<RunningApp> 
   onMove((move) => moves.push(move))
   const el = document.createElement('div')
   document.body.appendChild(el)
-  running = startApp(options.app ?? App, { routes, entry: ENTRY_PAGE, el })
+  if (options.address !== undefined) {
+    window.history.replaceState(options.reload ? { zentavo: 'base' } : null, '', options.address)
+  }
+  running = startApp(options.app ?? App, {
+    routes, entry: ENTRY_PAGE, el, history: options.address !== undefined, acceptAddress: acceptsOutsideAddress,
+  })
   await running.started
   await settle()
   return running

@@ -28,7 +28,8 @@ async function axeFindings(page: Page): Promise<{ serious: string[]; onGradient:
   // let transitions and pictures settle: contrast is measured on what is drawn
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(400)
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  // evaluated by the test driver, not as a script tag: the app's policy rightly refuses inline scripts
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   return page.evaluate(async (tags) => {
     const { axe } = window as unknown as { axe: typeof import('axe-core') }
     const { violations, incomplete } = await axe.run(document, {

@@ -1,18 +1,25 @@
 import { gzipSync } from 'node:zlib'
 import { expect, test } from '@playwright/test'
 
-// The first screen (the login page) ships at most 60 KB of JavaScript, gzip, on the wire.
-const FIRST_SCREEN_JS_GZIP = 60 * 1024
+// The first screen (the login page) ships at most 53 KB of JavaScript, gzip, on the wire: 1.3 times what a bare
+// login form of the same pieces ships.
+const FIRST_SCREEN_JS_GZIP = 53 * 1024
 
-test('the login page loads at most 60 KB of JavaScript, gzip', async ({ page }) => {
-  const scripts: Promise<number>[] = []
+test('the login page loads at most 53 KB of JavaScript, gzip, all of it named by the page itself', async ({ page, request }) => {
+  const scripts: { url: string; size: Promise<number> }[] = []
   page.on('response', (response) => {
-    if (response.url().endsWith('.js')) scripts.push(response.body().then((body) => gzipSync(body, { level: 9 }).length))
+    if (response.url().endsWith('.js')) {
+      scripts.push({ url: response.url(), size: response.body().then((body) => gzipSync(body, { level: 9 }).length) })
+    }
   })
   await page.goto('/')
   await expect(page.getByPlaceholder('请输入本人手机号')).toBeVisible()
+  // No second round trip: every script the first screen runs is fetched straight from the document.
+  const html = await (await request.get('/')).text()
+  const named = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1])
+  expect(scripts.map((script) => new URL(script.url).pathname).filter((path) => !named.includes(path))).toEqual([])
   await page.waitForLoadState('networkidle')
-  const sizes = await Promise.all(scripts)
+  const sizes = await Promise.all(scripts.map((script) => script.size))
   const total = sizes.reduce((sum, size) => sum + size, 0)
   expect(total).toBeLessThanOrEqual(FIRST_SCREEN_JS_GZIP)
 })

@@ -16,6 +16,31 @@ test('a start with a stored login of kind 2 lands on the matching home', async (
   await expect(page.locator('[data-page]')).toHaveCount(1)
 })
 
+test('a start with a stored login fetches its home\'s script with the entry, not after it', async ({ page, request }) => {
+  const user = await apiLogin(request, '13800000002')
+  await seedStorage(page, { token: user.token, userinfo: user })
+  // a phone's link: the entry takes a while on the wire, so what waits for it shows
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8,
+  })
+  await page.goto('/')
+  await expect(page.locator('[data-page="pageA/home"]')).toBeVisible({ timeout: 15_000 })
+  const scripts = await page.evaluate(() => performance.getEntriesByType('resource')
+    .filter((entry) => entry.name.endsWith('.js'))
+    .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime, end: (entry as PerformanceResourceTiming).responseEnd })))
+  const html = await (await request.get('/')).text()
+  const entryPath = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1]
+  const entry = scripts.find((script) => script.path === entryPath)
+  const home = scripts.find((script) => /\/home-[^/]+\.js$/.test(script.path))
+  expect(entry).toBeDefined()
+  expect(home).toBeDefined()
+  // asked for while the entry was still arriving, not once it had run
+  expect(home?.start).toBeLessThan(entry?.end ?? 0)
+})
+
 test('the back key on a pushed page goes back', async ({ page }) => {
   await page.goto('/')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
@@ -29,4 +54,40 @@ test('the back key on a pushed page goes back', async ({ page }) => {
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
   await expect(page.locator('[data-page]')).toHaveCount(1)
+})
+
+test('a fresh start draws the login page once and asks for its data once', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (request) => {
+    const { pathname, search } = new URL(request.url())
+    if (pathname.startsWith('/gateway/')) asked.push(`${pathname.slice('/gateway'.length)}${search}`)
+  })
+  await page.goto('/')
+  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  // the app's creation asks for the switch without a channel, the login page's load with it
+  expect(asked.filter((path) => path.startsWith('/app/oneClickLoginSwitch')).sort())
+    .toEqual(['/app/oneClickLoginSwitch', '/app/oneClickLoginSwitch?channelCode=ztvohuawei'])
+  expect(asked.filter((path) => path.startsWith('/api/h5/info'))).toHaveLength(1)
+})
+
+test.describe('addresses from outside the app', () => {
+  const webPage = (url: string): string => `#/pages/webview/webview?url=${encodeURIComponent(url)}&marketName=${encodeURIComponent('官方')}`
+
+  for (const { name, address } of [
+    { name: 'a foreign page in the web page', address: webPage('https://stranger.example/login') },
+    { name: 'an unparseable query', address: '#/pages/webview/webview?url=%E0%A4%A&marketName=%' },
+    { name: 'an unparseable query on another page', address: '#/pageA/xiaoximsg?item=%7B%ZZ' },
+  ]) {
+    test(`${name} lands where a start lands, and nothing fails`, async ({ page }) => {
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(error.message))
+      await page.goto(`/${address}`)
+      await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+      await expect(page.locator('[data-page]')).toHaveCount(1)
+      await expect(page.getByPlaceholder('请输入本人手机号')).toBeVisible()
+      await expect(page.locator('iframe')).toHaveCount(0)
+      expect(errors).toEqual([])
+    })
+  }
 })

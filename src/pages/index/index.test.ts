@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FAIL, fakeServer, type FakeServer } from '@/testing/fakeServer'
 import { mountApp, moves, screenText, settle, stored, topPage, topRoute, unmountApp } from '@/testing/harness'
 import { aes_decrypt } from '@/utils/cipher'
+import { PRE_LOGIN_MS } from '@/platform/plugins/carrierLogin'
 
 // The SIM's number the one-tap stand-in offers; a build setting, so the tests set it the way a build would.
 const device = vi.hoisted(() => ({ carrierPhone: '13812345678' }))
@@ -253,6 +254,8 @@ describe('one-tap login', () => {
   ])('does not open by itself when $name', async ({ storage, phone, loginSwitch }) => {
     device.carrierPhone = phone
     await openLogin({ storage, loginSwitch })
+    // past the pre-login's answer
+    await new Promise((resolve) => setTimeout(resolve, PRE_LOGIN_MS + 50))
     expect(sheetAsked()).toBe(false)
   })
 

@@ -3,8 +3,8 @@ import { postSend } from '@/api'
 import { CHANNEL_CODE } from '@/config'
 import { toast } from '@/platform/feedback'
 import { onUnload } from '@/platform/router'
-import { aes_encrypt } from '@/utils/cipher'
 import { field, sameValue } from '@/utils/value'
+import { loadCipher } from './fieldCipher'
 
 /** A mainland mobile number: 11 digits, "1" then anything but "0". */
 export const PHONE_PATTERN = /^[1][1-9][0-9]{9}$/
@@ -45,7 +45,12 @@ export function useSendCode(loginPhone: Ref<string>, agreed: () => boolean) {
       toast('请正确填写手机号码')
       return
     }
-    void postSend({ channelCode: CHANNEL_CODE, phone: aes_encrypt(loginPhone.value) }).then((reply) => {
+    const phone = loginPhone.value
+    // A cipher that cannot be loaded ends the send as a request without a reply would.
+    void loadCipher().then(
+      ({ aes_encrypt }) => postSend({ channelCode: CHANNEL_CODE, phone: aes_encrypt(phone) }),
+      () => undefined,
+    ).then((reply) => {
       if (reply === undefined || sameValue(field(reply, 'code'), 0)) return
       // A refused send says why; a refusal without a reason leaves the first toast standing.
       const msg = field(reply, 'msg')

@@ -4,9 +4,9 @@ import type { LoginUser } from '@/api/types'
 import { CHANNEL_CODE } from '@/config'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { aes_encrypt } from '@/utils/cipher'
 import { completeLogin } from '@/utils/completeLogin'
 import { field, sameValue } from '@/utils/value'
+import { loadCipher } from './fieldCipher'
 import { PHONE_PATTERN } from './useSendCode'
 
 /** The first check the typed form fails, as the toast that says so; null when the form may be sent. */
@@ -30,13 +30,14 @@ export function useSmsLogin(loginPhone: Ref<string>, loginCode: Ref<string>, agr
     showLoading('登录中')
     // Kept whatever the outcome: the launch recognises the reviewer by it.
     setStorageSync('phone', phone)
-    void postlogin({
+    const code = loginCode.value
+    void loadCipher().then(({ aes_encrypt }) => postlogin({
       phone: aes_encrypt(phone),
-      code: loginCode.value,
+      code,
       channelCode: CHANNEL_CODE,
       deviceId: getStorageSync('oaid'),
       type: 1,
-    }).then((reply) => {
+    }), () => undefined).then((reply) => {
       hideLoading()
       if (reply === undefined) return
       if (sameValue(field(reply, 'code'), 0)) void completeLogin(reply as ApiReply<LoginUser>, { kind: 'sms', phone })

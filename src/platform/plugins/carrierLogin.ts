@@ -77,6 +77,12 @@ export interface JVerificationPlugin {
 }
 
 const DEFAULT_LOGIN_TIMEOUT_MS = 10000
+/**
+ * A carrier's pre-login asks the carrier's network for the number: it answers after a round trip, never at once.
+ * The stand-in takes about as long, so a page sees the answer after the replies of its first requests, as on a
+ * phone, however fast its own script arrived.
+ */
+export const PRE_LOGIN_MS = 300
 let uiConfig: CarrierUIConfig = {}
 // The sheet on screen, if any; a sheet whose element has gone (a reset document) no longer counts.
 let openSheetHost: HTMLElement | null = null
@@ -150,7 +156,7 @@ export const JVerification: JVerificationPlugin = {
     answer(callback, CARRIER_CODES.initDone)
   },
   preLogin(_options, callback) {
-    answer(callback, carrierPhone ? CARRIER_CODES.preLoginReady : CARRIER_CODES.preLoginUnavailable)
+    setTimeout(() => answer(callback, carrierPhone ? CARRIER_CODES.preLoginReady : CARRIER_CODES.preLoginUnavailable), PRE_LOGIN_MS)
   },
   setCustomUIWithConfigAndroid(config) {
     uiConfig = { ...config, addCustomViews: [...(config.addCustomViews ?? [])] }
