@@ -29,11 +29,14 @@ function fileOf(state: ServerState, phone: string): UserFile {
   return file
 }
 
+/** The id a notice without one is read by. */
+const NOTICE_ID = 0
+
 /** `postgetMsgList`: the user's messages, newest first, each with its read state for this user. */
 export function messageList(ctx: MethodContext, user: UserRecord): Reply {
   const { readIds } = fileOf(ctx.state, user.phone)
   return ok(SEED_MESSAGES.map(({ id, title, content, createTime }) => ({
-    id, title, content, createTime, isRead: readIds.has(id) ? 1 : 0,
+    ...(id === NOTICE_ID ? {} : { id }), title, content, createTime, isRead: readIds.has(id) ? 1 : 0,
   })))
 }
 

@@ -6,8 +6,9 @@ import { fail, ok, textField } from '../http'
 import type { MethodContext, Reply } from '../context'
 import type { ServerState, UserRecord } from '../state'
 import { matchedPlans } from '../seed/home'
-import { APPLY_REQUEST } from '../seed/plans'
-import { homeRecords } from './home'
+import { requestedLoan } from './applicant'
+import { clockText, dispatch, plansFor } from './home'
+import { recordTakenOrder } from './messages'
 
 /** What the plan methods remember per server instance. */
 export interface PlanRecords {
@@ -47,8 +48,10 @@ function setOf(map: Map<string, Set<number>>, phone: string): Set<number> {
   return set
 }
 
-export function userApplyInfo(): Reply {
-  return ok({ ...APPLY_REQUEST })
+/** `getUserApplyInfo`: the amount and term the user asked for in the questionnaire, as texts. */
+export function userApplyInfo(ctx: MethodContext, user: UserRecord): Reply {
+  const { loanAmount, loanTime } = requestedLoan(ctx.state, user)
+  return ok({ loanAmount: String(loanAmount), loanTime: String(loanTime) })
 }
 
 export function signContract(ctx: MethodContext, user: UserRecord): Reply {
@@ -58,18 +61,14 @@ export function signContract(ctx: MethodContext, user: UserRecord): Reply {
   return ok(null, '签约成功')
 }
 
-/** A banner plan's dispatch: the plan is not matched to the user again, like a plain dispatch. */
-export function dispatchBanner(ctx: MethodContext, user: UserRecord): Reply {
-  const planId = planOf(ctx)
-  if (planId === undefined) return WITHDRAWN
-  const done = setOf(homeRecords(ctx.state).dispatched, user.phone)
-  if (done.has(planId)) return fail(1, '您已申请过该产品')
-  done.add(planId)
-  return ok(null, '提交成功')
-}
+/** A banner plan's dispatch is a plain dispatch. */
+export const dispatchBanner = dispatch
 
+/** The dispatch to the reserved plans: their institutions take the request on. */
 export function dispatchSubscribe(ctx: MethodContext, user: UserRecord): Reply {
   const subscribed = planRecords(ctx.state).subscribed
   subscribed.set(user.phone, (subscribed.get(user.phone) ?? 0) + 1)
+  const time = clockText(new Date())
+  for (const plan of plansFor(ctx, user).slice(1)) recordTakenOrder(ctx.state, user.phone, { orgName: String(plan.corpName), time })
   return ok(null, '提交成功')
 }
