@@ -6,6 +6,7 @@
 import { randomId, type ServerState, type UserRecord } from '../state'
 import { fail, ok, type ApiReply, type Params } from '../http'
 import type { MethodContext, Reply } from '../context'
+import { decryptField } from '../cipher'
 import { readFields } from '../fields'
 import { SEED_PHONES } from '../seed/users'
 import { completeStep, confirmIdentity } from './selfSteps'
@@ -33,6 +34,15 @@ function checksOf(state: ServerState): Map<string, IssuedCheck> {
 
 const REFUSED = fail(1, '实人认证未通过，请重新认证')
 
+/**
+ * A name or ID number as one person: the self-operated steps send them enciphered (a fresh nonce each time), the
+ * funding flow in plain text.
+ */
+function person(ctx: MethodContext, name: string, idCard: string): { name: string; idCard: string } {
+  const plain = (value: string): string => (decryptField(value, ctx.fieldKey) ?? value).trim()
+  return { name: plain(name), idCard: plain(idCard).toUpperCase() }
+}
+
 /** Starts a liveness check of the named person: the certify id travels in `msg`, as the app expects. */
 export function getCertifyId(ctx: MethodContext, user: UserRecord): Reply {
   const fields = readFields(ctx.params, { certName: 'text', certNo: 'text' })
@@ -40,7 +50,7 @@ export function getCertifyId(ctx: MethodContext, user: UserRecord): Reply {
   const checks = checksOf(ctx.state)
   while (checks.size >= MAX_OPEN_CHECKS) checks.delete(checks.keys().next().value as string)
   const certifyId = randomId(12)
-  checks.set(certifyId, { phone: user.phone, name: fields.values.certName.trim(), idCard: fields.values.certNo.trim().toUpperCase() })
+  checks.set(certifyId, { phone: user.phone, ...person(ctx, fields.values.certName, fields.values.certNo) })
   return { code: 0, msg: certifyId, data: null }
 }
 
@@ -66,7 +76,8 @@ export function describeFaceVerify(ctx: MethodContext, user: UserRecord): Reply 
   const checks = checksOf(ctx.state)
   const check = checks.get(certifyId)
   if (!check || check.phone !== user.phone) return fail(1, '认证不存在')
-  if (check.name !== name.trim() || check.idCard !== idCard.trim().toUpperCase()) return fail(1, '认证信息与身份信息不一致')
+  const sent = person(ctx, name, idCard)
+  if (check.name !== sent.name || check.idCard !== sent.idCard) return fail(1, '认证信息与身份信息不一致')
   if (check.outcome !== 'passed') {
     // a check that did not pass is spent: the next try starts with a new id
     if (check.outcome) checks.delete(certifyId)
