@@ -2,8 +2,8 @@
  * Each capability walked to its end through the screens alone, as a newcomer would with the users the README
  * lists: nothing is written into the app's storage by hand.
  */
-import { expect, test, type Page } from '@playwright/test'
-import { currentRoute, smsLogin } from './support'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { currentRoute, pickPhoto, smsLogin, solidPng } from './support'
 
 const ANSWERS: [question: string, option: string][] = [
   ['借款金额', '3-5万'], ['借款期限', '12个月'], ['职业身份', '上班族'], ['芝麻分', '700分以上'], ['名下房产', '无房产'],
@@ -49,4 +49,103 @@ test('(a) a matching user answers the questionnaire, takes the matched plan and 
   const orders = page.locator('[data-page="pageA/dingdan"]')
   await expect(orders.getByText('需求已被受理')).toHaveCount(1)
   await expect(orders.getByText('澄川消费金融有限公司')).toBeVisible()
+})
+
+/** A tile of the ID-card step tapped, the notice confirmed, and a photo from the album. */
+async function photographIdCard(page: Page, tile: string, name: string): Promise<void> {
+  const step = page.locator('[data-page="pageA/information"]')
+  await pickPhoto(page, step.getByRole('button', { name: tile }), { name, buffer: solidPng(24, [200, 210, 230]) })
+  await expect(page.getByText('上传中...')).toBeHidden()
+}
+
+/** Opens a picker row and confirms the wheel's first option. */
+async function pickFirst(page: Page, row: Locator): Promise<void> {
+  await row.tap()
+  const panel = page.locator('.m-picker__panel')
+  await expect(panel).toBeVisible()
+  await panel.getByRole('button', { name: '确定' }).tap()
+  await expect(panel).toBeHidden()
+}
+
+test('(b) the funding flow: ID card, personal information, a break, the contacts, the liveness check and the hand-over', async ({ page, context }) => {
+  test.setTimeout(90_000)
+  const phone = '13800000009'
+  await smsLogin(page, phone)
+  await expect.poll(() => currentRoute(page)).toBe('pageA/home?demo=1')
+  await page.locator('[data-page="pageA/home"]').getByRole('button', { name: '领取额度' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pageA/myposstion')
+  await answerQuestionnaire(page, { name: '林晓川', idCard: '440305199203154417' })
+  // the funding flow comes first for this user: the wait page opens the step reached so far, the ID card
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pageA/information')
+
+  const idStep = page.locator('[data-page="pageA/information"]')
+  await photographIdCard(page, '身份证头像面', 'front.png')
+  await expect(idStep.getByPlaceholder('请输入您的姓名')).toHaveValue('林晓川')
+  // the user corrects the reading: the typed person is the one on file from now on
+  await idStep.getByPlaceholder('请输入您的姓名').fill('林小川')
+  await photographIdCard(page, '身份证国徽面', 'back.png')
+  await idStep.getByRole('button', { name: '下一步' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pageA/zfmyposstion')
+
+  const info = page.locator('[data-page="pageA/zfmyposstion"]')
+  for (const name of ['学历', '婚姻状况', '居住时长', '职业', '月收入']) {
+    await pickFirst(page, info.locator('[data-test="pick-row"]').filter({ hasText: `请选择${name}` }))
+  }
+  for (const prompt of ['请选择居住地址', '请选择单位地址']) {
+    await info.getByRole('button', { name: prompt }).tap()
+    const panel = page.locator('.addr:visible')
+    await panel.getByRole('button', { name: '确认' }).tap()
+    await expect(panel).toBeHidden()
+  }
+  await info.getByPlaceholder('请输入详细地址').fill('桃源街道云栖路18号')
+  await info.getByPlaceholder('请输入单位名称').fill('云栖科技有限公司')
+  await info.getByPlaceholder('请输入单位详细地址').fill('科技园南区3栋501')
+  await info.getByRole('button', { name: '完成' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pageA/contacts')
+
+  // a break: the app is opened afresh, and the credit button resumes at the contacts
+  await page.goto('/')
+  await expect.poll(() => currentRoute(page)).toMatch(/^pageA\/home/)
+  await page.locator('[data-page="pageA/home"]').getByRole('button', { name: '领取额度' }).tap()
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pageA/contacts')
+
+  const contacts = page.locator('[data-page="pageA/contacts"]')
+  const people = [['林建国', '13912345678'], ['周小雨', '13798765432']]
+  for (const [index, [name, number]] of people.entries()) {
+    const box = contacts.locator(`[data-test="contact-${index + 1}"]`)
+    await pickFirst(page, box.getByRole('button', { name: /与本人关系/ }))
+    await box.getByPlaceholder('请输入联系人姓名').fill(name)
+    await box.getByPlaceholder('请输入联系方式').fill(number)
+  }
+  await contacts.getByRole('button', { name: '下一步' }).tap()
+  await expect(page.getByText('认证成功')).toBeVisible()
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pageA/Increase')
+
+  const risk = page.locator('[data-page="pageA/Increase"]')
+  await expect(risk.getByText('恭喜您！成功通过预审成为vip客户')).toBeVisible()
+  await expect(risk.getByText('¥50000')).toBeVisible()
+  await risk.getByRole('button', { name: '提交借款' }).tap()
+  await expect(page.getByText('请阅读并同意协议后继续')).toBeVisible()
+  await risk.getByRole('checkbox', { name: '我已阅读并同意' }).tap()
+  await risk.getByRole('button', { name: '提交借款' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pageA/face')
+  await page.locator('[data-page="pageA/face"]').getByRole('button', { name: '开始认证' }).tap()
+  await page.locator('[data-test="liveness-sheet"]').getByRole('button', { name: '开始检测' }).tap()
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pageA/loading')
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pageA/allproduct')
+
+  const orders = page.locator('[data-page="pageA/allproduct"] [data-test="order"]')
+  await expect(orders).toHaveCount(2)
+  await expect(orders.first()).toContainText('此额度由澄川随心贷提供')
+  await orders.first().getByRole('button', { name: '立即提现' }).tap()
+  await expect.poll(() => currentRoute(page)).toMatch(/^pageA\/end\?fundId=71&orderNo=FD\d+$/)
+  const handover = page.locator('[data-page="pageA/end"]')
+  // the partner app is entered with the user's own phone
+  await expect(handover.getByText(`2.使用【${phone}】手机号登录`)).toBeVisible()
+  await expect(handover.getByText('12期')).toBeVisible()
+  // the countdown's end hands the download link to the system: a window outside the app
+  const opened = await context.waitForEvent('page', { timeout: 8_000 })
+  await opened.waitForLoadState()
+  expect(new URL(opened.url()).pathname).toBe('/partner/download.html')
+  await expect(handover.getByRole('button', { name: '下载激活额度' })).toBeVisible()
 })
