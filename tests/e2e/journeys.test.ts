@@ -149,3 +149,42 @@ test('(b) the funding flow: ID card, personal information, a break, the contacts
   expect(new URL(opened.url()).pathname).toBe('/partner/download.html')
   await expect(handover.getByRole('button', { name: '下载激活额度' })).toBeVisible()
 })
+
+test('(c) a user past the funding steps applies for a union product from the home market and lands on its partner page', async ({ page }) => {
+  await smsLogin(page, '13800000005')
+  await expect.poll(() => currentRoute(page)).toBe('pageA/home?demo=1')
+  const home = page.locator('[data-page="pageA/home"]')
+  // the offer popup is turned down, and so are the retention adverts it leads to
+  await page.getByRole('button', { name: '残忍拒绝' }).tap()
+  // the first retention advert, then its second one
+  const advert = page.locator('[data-test="advert"]')
+  await expect(advert).toHaveCount(1)
+  const first = await advert.locator('img').getAttribute('src')
+  await advert.getByRole('button', { name: '关闭' }).tap()
+  await expect(advert.locator('img')).not.toHaveAttribute('src', first ?? '')
+  await advert.getByRole('button', { name: '关闭' }).tap()
+  await expect(advert).toHaveCount(0)
+  const market = home.locator('[data-test="market"]')
+  const product = page.locator('[data-page="pageA/guodu"]')
+  const apply = async (name: string) => {
+    await market.getByText(name, { exact: true }).first().tap()
+    await expect.poll(() => currentRoute(page)).toBe('pageA/guodu')
+    await expect(product.locator('.product-page__title')).toHaveText(name)
+    // a union product's agreement line must be ticked first
+    await product.getByRole('button', { name: '提交借款' }).tap()
+    await expect(page.getByText('请阅读并同意协议')).toBeVisible()
+    await product.getByRole('checkbox', { name: '同意协议' }).tap()
+    await product.getByRole('button', { name: '提交借款' }).tap()
+  }
+
+  // a product that has taken all it will: its union login gives no address, and the page returns to the choice
+  await apply('鹿鸣信用')
+  await expect(page.getByText('当前产品暂时无法匹配,将返回重新选择')).toBeVisible()
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toMatch(/^pageA\/home/)
+
+  await apply('北棠金服')
+  await expect.poll(() => currentRoute(page)).toMatch(/^pages\/webview\/webview\?/)
+  const frame = page.locator('[data-page="pages/webview/webview"] iframe')
+  await expect(frame).toHaveAttribute('src', /\/partner\/product\.html\?from=union&marketId=8010$/)
+  await expect(page.frameLocator('[data-page="pages/webview/webview"] iframe').getByRole('link', { name: '立即申请' })).toBeVisible()
+})
