@@ -188,3 +188,29 @@ test('(c) a user past the funding steps applies for a union product from the hom
   await expect(frame).toHaveAttribute('src', /\/partner\/product\.html\?from=union&marketId=8010$/)
   await expect(page.frameLocator('[data-page="pages/webview/webview"] iframe').getByRole('link', { name: '立即申请' })).toBeVisible()
 })
+
+test('(d) a user with the market closed is led from the questionnaire to the loan form and takes its plan', async ({ page }) => {
+  await smsLogin(page, '13800000008')
+  await expect.poll(() => currentRoute(page)).toBe('pageA/home?demo=1')
+  await page.locator('[data-page="pageA/home"]').getByRole('button', { name: '领取额度' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pageA/myposstion')
+  await answerQuestionnaire(page, { name: '赵一鸣', idCard: '110105199205063514' })
+  await expect.poll(() => currentRoute(page)).toBe('pageA/audit')
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pageA/application')
+
+  const form = page.locator('[data-page="pageA/application"]')
+  const popup = form.locator('[data-test="plan-popup"]')
+  await expect(popup).toContainText('澄川随心贷')
+  // the letter the popup names is one of the server's agreements
+  await popup.getByText('《个人信息共享授权书》').tap()
+  await expect.poll(() => currentRoute(page)).toMatch(/^pages\/webview\/webview\?/)
+  const letter = page.frameLocator('[data-page="pages/webview/webview"] iframe')
+  await expect(letter.getByText('告知事项')).toBeVisible()
+  await page.goBack()
+  await expect.poll(() => currentRoute(page)).toBe('pageA/application')
+
+  await popup.locator('[data-test="popup-agree"]').tap()
+  await popup.getByRole('button', { name: '同意协议 领取额度' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pageA/ok')
+  await expect(page.locator('[data-page="pageA/ok"]').getByText('尊敬的用户 您的申请已受理')).toBeVisible()
+})
