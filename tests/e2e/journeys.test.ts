@@ -259,3 +259,34 @@ test('(e) a verified self-operated user withdraws its approved application, find
   await page.goBack()
   await expect(rows).toHaveCount(2)
 })
+
+test('(f) a liveness check that is cancelled, or fails, is refused and the identity step stays to do', async ({ page }) => {
+  await smsLogin(page, '13800000010')
+  await expect.poll(() => currentRoute(page)).toBe('pages/home/home')
+  await page.locator('[data-page="pages/home/home"]').getByRole('button', { name: '领取额度' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/my/information')
+
+  const identity = page.locator('[data-page="pages/my/information"]')
+  for (const tile of ['身份证头像面', '身份证国徽面']) {
+    await pickPhoto(page, identity.getByRole('button', { name: tile }), { name: 'card.png', buffer: solidPng(24, [200, 210, 230]) })
+    await expect(identity.getByRole('button', { name: tile }).locator('img')).toHaveAttribute('src', /^blob:/)
+  }
+  await expect(identity.getByPlaceholder('请输入姓名')).not.toHaveValue('')
+  await identity.getByRole('button', { name: '下一步' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/my/face')
+
+  const face = page.locator('[data-page="pages/my/face"]')
+  const sheet = page.locator('[data-test="liveness-sheet"]')
+  await face.getByRole('button', { name: '同意并开始认证' }).tap()
+  await sheet.getByRole('button', { name: '取消' }).tap()
+  await expect(page.getByText('实人认证未通过，请重新认证')).toBeVisible()
+  expect(await currentRoute(page)).toBe('pages/my/face')
+  await expect(page.getByText('实人认证未通过，请重新认证')).toBeHidden()
+
+  // this user's checks fail even when carried out to the end
+  await face.getByRole('button', { name: '同意并开始认证' }).tap()
+  await sheet.getByRole('button', { name: '开始检测' }).tap()
+  await expect(page.getByText('实人认证未通过，请重新认证')).toBeVisible()
+  await expect(page.getByText('认证成功')).toHaveCount(0)
+  expect(await currentRoute(page)).toBe('pages/my/face')
+})
