@@ -161,10 +161,6 @@ export function dispatch(ctx: MethodContext, user: UserRecord): Reply {
   return ok(null, '提交成功')
 }
 
-/** Reserves the plans of the partners that take applicants without a match. */
-export function subscribePlan(ctx: MethodContext, user: UserRecord): Reply {
-  return ok(plansFor(ctx, user).slice(1).map((plan) => ({ name: plan.name, corpName: plan.corpName })), '预约成功')
-}
 
 // ---- market ----
 

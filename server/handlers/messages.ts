@@ -43,6 +43,9 @@ export function messageList(ctx: MethodContext, user: UserRecord): Reply {
 /** `postreadMsg`: with an `id`, marks that message read; without one, marks every message read. */
 export function readMessage(ctx: MethodContext, user: UserRecord): Reply {
   const { readIds } = fileOf(ctx.state, user.phone)
+  const raw = ctx.params.id
+  // no id marks every message read; an id is a text or a number, never anything else
+  if (raw !== undefined && raw !== null && typeof raw !== 'string' && typeof raw !== 'number') return fail(1, '参数格式错误：id')
   const id = textField(ctx.params, 'id')
   if (id === '') {
     for (const message of SEED_MESSAGES) readIds.add(message.id)

@@ -16,6 +16,8 @@ export interface PlanRecords {
   signed: Map<string, Set<number>>
   /** Phones whose reserved plans were dispatched, with the count of dispatches. */
   subscribed: Map<string, number>
+  /** Phones with a reservation not dispatched yet. */
+  reserved: Set<string>
 }
 
 const records = new WeakMap<ServerState, PlanRecords>()
@@ -23,7 +25,7 @@ const records = new WeakMap<ServerState, PlanRecords>()
 export function planRecords(state: ServerState): PlanRecords {
   let found = records.get(state)
   if (!found) {
-    found = { signed: new Map(), subscribed: new Map() }
+    found = { signed: new Map(), subscribed: new Map(), reserved: new Set() }
     records.set(state, found)
   }
   return found
@@ -64,9 +66,16 @@ export function signContract(ctx: MethodContext, user: UserRecord): Reply {
 /** A banner plan's dispatch is a plain dispatch. */
 export const dispatchBanner = dispatch
 
-/** The dispatch to the reserved plans: their institutions take the request on. */
+/** Reserves the plans of the partners that take applicants without a match; a dispatch takes the reservation on. */
+export function subscribePlan(ctx: MethodContext, user: UserRecord): Reply {
+  planRecords(ctx.state).reserved.add(user.phone)
+  return ok(plansFor(ctx, user).slice(1).map((plan) => ({ name: plan.name, corpName: plan.corpName })), '预约成功')
+}
+
+/** The dispatch to the reserved plans, once per reservation: their institutions take the request on. */
 export function dispatchSubscribe(ctx: MethodContext, user: UserRecord): Reply {
-  const subscribed = planRecords(ctx.state).subscribed
+  const { reserved, subscribed } = planRecords(ctx.state)
+  if (!reserved.delete(user.phone)) return fail(1, '暂无预约的机构，请重新匹配')
   subscribed.set(user.phone, (subscribed.get(user.phone) ?? 0) + 1)
   const time = clockText(new Date())
   for (const plan of plansFor(ctx, user).slice(1)) recordTakenOrder(ctx.state, user.phone, { orgName: String(plan.corpName), time })
