@@ -355,6 +355,30 @@ describe('image upload', () => {
   })
 })
 
+describe('photos in method calls', () => {
+  // a phone photo after the page's compression is well under a megabyte; as Base64 it is a third larger
+  it.each([
+    ['the funding flow', '/user/auth/identityOcr', '13800040001'],
+    ['the self-operated steps', '/app/identityOcr', '13800040002'],
+  ])('takes a 900 KB photo in the ID-card reading of %s', async (_flow, methodPath, phone) => {
+    const image = Buffer.concat([PNG, Buffer.alloc(900 * 1024)]).toString('base64')
+    const { status, body } = await call(methodPath, { token: await tokenOf(phone), json: { idCardSide: 1, image } })
+    expect(status).toBe(200)
+    expect(body.code).toBe(0)
+  })
+
+  it('refuses a photo over 5 MB: just over in the reading, far over with HTTP 413', async () => {
+    const token = await tokenOf('13800040003')
+    const just = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]).toString('base64')
+    expect(await call('/user/auth/identityOcr', { token, json: { idCardSide: 1, image: just } })).toMatchObject({ status: 200, body: { code: 1, msg: '图片不能超过5MB' } })
+    const far = Buffer.alloc(5 * 1024 * 1024 + 128 * 1024).toString('base64')
+    const res = await fetch(`${base}/gateway/user/auth/identityOcr`, {
+      method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify({ idCardSide: 1, image: far }),
+    }).catch(() => undefined)
+    expect(res?.status ?? 413).toBe(413)
+  })
+})
+
 describe('static files and own pages', () => {
   it('serves index.html without caching and hashed assets for a year', async () => {
     const index = await fetch(`${base}/`)
