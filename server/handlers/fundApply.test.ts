@@ -66,7 +66,9 @@ describe('the fund application methods', () => {
     expect(((await call('/loan/fund/orderDetailOther', token, { orderNo: 'other' })).data as Orders).loanFundOrderList).toEqual([])
     expect(((await call('/loan/fund/loanFundOrderList', token)).data as Orders).loanFundOrderList).toEqual(orders)
     const detail = await call('/loan/fund/loanFundOrderDetail', token, { fundId: orders[1]?.fundId, orderNo: orders[1]?.orderNo })
-    expect(detail.data).toMatchObject({ productName: '岚桥易借', downUrl: `${server.url}partner/download.html` })
+    expect(detail.data).toMatchObject({ productName: '岚桥易借', downUrl: `${server.url}partner/download.html`, phone: '13800030002' })
+    // the line is still open: its end lies ahead
+    expect(String((detail.data as { creditEndTime: string }).creditEndTime) > new Date().toISOString().slice(0, 10)).toBe(true)
     // another applicant is untouched
     expect((await call('/loan/fund/homePage', await login('13800030003'))).data).toMatchObject({ authStatus: 0 })
   })
