@@ -215,22 +215,61 @@ test('(d) a user with the market closed is led from the questionnaire to the loa
   await expect(page.locator('[data-page="pageA/ok"]').getByText('尊敬的用户 您的申请已受理')).toBeVisible()
 })
 
-test('(e) a verified self-operated user withdraws its approved application, finds it in the records and repays', async ({ page }) => {
-  await smsLogin(page, '13800000007')
-  await expect.poll(() => currentRoute(page)).toBe('pages/home/home')
-  await page.locator('[data-page="pages/home/home"]').getByRole('button', { name: '领取额度' }).tap()
-  // every step is done: the wait page opens the records
+test('(e) a self-operated user goes through the steps, withdraws the approved application, finds it in the records and repays', async ({ page }) => {
+  test.setTimeout(90_000)
+  const phone = '13800000011'
+  // this channel skips the identity step: the login opens the personal information, which asks for the person
+  await smsLogin(page, phone)
+  await expect.poll(() => currentRoute(page)).toBe('pages/my/myposstion')
+  const personal = page.locator('[data-page="pages/my/myposstion"]')
+  await personal.getByPlaceholder('请输入姓名').fill('周若溪')
+  await personal.getByPlaceholder('请输入身份证号').fill('350102199311054328')
+  for (let answered = 0; answered < 20; answered++) {
+    const options = personal.locator('[data-test="option"]')
+    if ((await options.count()) === 0) break
+    await options.first().tap()
+  }
+  await personal.getByRole('button', { name: '下一步' }).tap()
+  await page.locator('[data-test="city-confirm"]').getByRole('button', { name: '确认无误' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/my/contacts')
+  const contacts = page.locator('[data-page="pages/my/contacts"]')
+  for (const [contact, label] of [[1, '母亲'], [2, '朋友同事']] as const) {
+    await contacts.locator(`[data-test="contact-${contact}"] [data-test="relation"]`).tap()
+    await page.locator('.van-picker-column li').filter({ hasText: label }).click()
+    await page.locator('.m-picker__confirm').tap()
+  }
+  await contacts.getByPlaceholder('请输入联系人姓名').nth(0).fill('王秀英')
+  await contacts.getByPlaceholder('请输入联系方式').nth(0).fill('13911112222')
+  await contacts.getByPlaceholder('请输入联系人姓名').nth(1).fill('赵磊')
+  await contacts.getByPlaceholder('请输入联系方式').nth(1).fill('13733334444')
+  await contacts.getByRole('button', { name: '下一步' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/my/account?idx=0')
+  const binding = page.locator('[data-page="pages/my/account"]').last()
+  await binding.getByLabel('储蓄卡账号').fill('6217001234567890123')
+  await binding.getByLabel('预留手机号').fill(phone)
+  await binding.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(page.getByText('短信已发送，请注意查收')).toBeVisible()
+  await binding.getByLabel('短信验证码').fill('123456')
+  await binding.getByRole('radio', { name: '同意授权协议' }).tap()
+  await binding.getByRole('button', { name: '额度查询' }).tap()
+
+  // every step is done: the wait page hands the application in and opens the records
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/verify/verify')
   const records = page.locator('[data-page="pages/verify/verify"]').last()
   const cards = records.locator('[data-test="record"]')
   await expect(cards).toHaveCount(1)
-  await expect(cards.first().locator('[data-test="badge"]')).toHaveText('去提现')
+  await expect(cards.first().locator('[data-test="badge"]')).toHaveText('审核中')
+  // the review takes a few seconds; the list read afresh shows the approval
+  await expect(async () => {
+    await records.getByRole('button', { name: '全部' }).tap()
+    await expect(cards.first().locator('[data-test="badge"]')).toHaveText('去提现', { timeout: 1000 })
+  }).toPass({ timeout: 20_000 })
   await cards.first().tap()
-  await expect.poll(() => currentRoute(page)).toBe('pages/verify/application?money=47500&loanOrderNum=ZT202512011000000701')
+  await expect.poll(() => currentRoute(page)).toMatch(/^pages\/verify\/application\?money=47500&loanOrderNum=ZT\d+$/)
 
   const form = page.locator('[data-page="pages/verify/application"]')
   await expect(form.getByLabel('借款金额')).toHaveValue('47500')
-  await expect(form.locator('[data-test="card-row"]')).toHaveText('中国农业银行(0517)')
+  await expect(form.locator('[data-test="card-row"]')).toHaveText('中国建设银行(0123)')
   await form.getByRole('radio', { name: /分3个月还/ }).tap()
   await form.getByRole('radio', { name: '同意协议' }).tap()
   await form.getByRole('button', { name: '提交借款' }).tap()
@@ -244,7 +283,7 @@ test('(e) a verified self-operated user withdraws its approved application, find
   await cards.first().tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/verify/borrowmoney')
   const loans = page.locator('[data-page="pages/verify/borrowmoney"]')
-  await expect(loans.locator('[data-test="debit-card"]')).toContainText('中国农业银行')
+  await expect(loans.locator('[data-test="debit-card"]')).toContainText('中国建设银行')
   await loans.getByRole('button', { name: '去还款' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/verify/endrepayment')
 
