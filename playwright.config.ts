@@ -18,13 +18,15 @@ function chromiumPath(): string {
 // E2E_PORT moves both, so several work trees can run their journeys side by side on one machine.
 export const SMS_PORT = Number(process.env.E2E_PORT) || 18180
 export const ONE_TAP_PORT = SMS_PORT + 1
+/** The carrier number `build:e2e` bakes into the app; the one-tap server vouches for it, the SMS server for none. */
+const E2E_CARRIER_PHONE = '13800000002'
 const server = (port: number, oneTap: 0 | 1) => ({
   command: 'npx tsx server/main.ts',
   url: `http://127.0.0.1:${port}/`,
   // several people may run journeys at once on one machine; CI always starts its own
   reuseExistingServer: !process.env.CI,
   timeout: 60_000,
-  env: { PORT: String(port), DIST_DIR: 'dist-e2e', ONE_TAP_SWITCH: String(oneTap) },
+  env: { PORT: String(port), DIST_DIR: 'dist-e2e', VITE_CARRIER_PHONE: oneTap ? E2E_CARRIER_PHONE : '' },
   stdout: 'ignore' as const,
   stderr: 'pipe' as const,
 })

@@ -28,7 +28,7 @@ beforeAll(async () => {
   await writeFile(path.join(dist, 'assets', 'index-3f9a1c.js'), 'console.log(1)')
   await writeFile(path.join(workDir, 'secret.txt'), SECRET)
   await symlink(path.join(workDir, 'secret.txt'), path.join(dist, 'leak.txt'))
-  server = await startServer({ port: 0, distDir: dist, settings: { smsCode: '123456', oneTapSwitch: 1 } })
+  server = await startServer({ port: 0, distDir: dist, settings: { smsCode: '123456', carrierPhone: '13800000004' } })
   base = server.url.replace(/\/$/, '')
 })
 
@@ -165,19 +165,23 @@ describe('SMS login', () => {
   })
 
   it.each([
-    ['13800000002', { flag: 2, status: 0, market: 1, fundSwitch: 2 }],
-    ['13800000001', { flag: 1 }],
-    ['13800000004', { flag: 4 }],
-    ['19900000000', { flag: 2 }],
-    ['13712345678', { flag: 2, status: 0, market: 1, fundSwitch: 2 }],
-  ])('logs %s in with the code and gives its LoginUser', async (phone, expected) => {
+    ['13800000002', { flag: 2, status: 0, market: 1, fundSwitch: 2 }, 0],
+    ['13800000001', { flag: 1 }, 4],
+    ['13800000004', { flag: 4 }, 4],
+    ['13800000005', { flag: 2, status: 1 }, 4],
+    ['13800000008', { flag: 2, market: 0 }, 0],
+    ['13800000009', { flag: 2, fundSwitch: 3 }, 0],
+    ['13800000011', { flag: 1, isChange: 1 }, 0],
+    ['19900000000', { flag: 2 }, 0],
+    ['13712345678', { flag: 2, status: 0, market: 1, fundSwitch: 2 }, 0],
+  ])('logs %s in with the code and gives its LoginUser', async (phone, expected, authStatus) => {
     const { body } = await smsLogin(phone)
     expect(body.code).toBe(0)
     const data = body.data as Record<string, unknown>
     expect(Object.keys(data).sort()).toEqual(['channelId', 'flag', 'fundSwitch', 'isChange', 'market', 'status', 'token', 'uid'])
     expect(data).toMatchObject(expected)
     expect((await call('/app/getUserInfo', { method: 'GET', token: data.token as string })).body.data)
-      .toEqual({ authStatus: 0, market: data.market, phone })
+      .toEqual({ authStatus, market: data.market, phone })
   })
 
   it.each(['654321', '', '1234567'])('refuses the code "%s" without issuing a token', async (code) => {
@@ -189,8 +193,8 @@ describe('SMS login', () => {
     expect(body).toMatchObject({ code: 1, msg: '手机号格式错误' })
   })
 
-  it('follows the SMS_CODE and ONE_TAP_SWITCH settings', async () => {
-    const other = await startServer({ port: 0, settings: { smsCode: '000111', oneTapSwitch: 0 } })
+  it('follows the SMS_CODE setting, and switches one-tap login off without a carrier phone', async () => {
+    const other = await startServer({ port: 0, settings: { smsCode: '000111', carrierPhone: '' } })
     try {
       const login = (code: string) =>
         fetch(`${other.url}gateway/app/login`, {
@@ -249,8 +253,13 @@ describe('one-tap carrier login', () => {
     expect((await oneTap('')).body.code).not.toBe(0)
   })
 
-  it.each(['1380000000', 'abc', ''])('refuses to grant a token for the phone %s', async (phone) => {
+  it.each(['1380000000', 'abc', '', '13800000002'])('refuses to grant a token for the phone %s, not the carrier phone', async (phone) => {
     expect((await carrierToken(phone)).code).toBe(1)
+  })
+
+  it('offers one-tap login while a carrier phone is set', async () => {
+    const sw = (await (await fetch(`${base}/gateway/app/oneClickLoginSwitch`)).json()) as ApiReply
+    expect(sw.data).toEqual({ switch: 1 })
   })
 
   it('lets a grant expire', () => {
@@ -346,6 +355,30 @@ describe('image upload', () => {
   })
 })
 
+describe('photos in method calls', () => {
+  // a phone photo after the page's compression is well under a megabyte; as Base64 it is a third larger
+  it.each([
+    ['the funding flow', '/user/auth/identityOcr', '13800040001'],
+    ['the self-operated steps', '/app/identityOcr', '13800040002'],
+  ])('takes a 900 KB photo in the ID-card reading of %s', async (_flow, methodPath, phone) => {
+    const image = Buffer.concat([PNG, Buffer.alloc(900 * 1024)]).toString('base64')
+    const { status, body } = await call(methodPath, { token: await tokenOf(phone), json: { idCardSide: 1, image } })
+    expect(status).toBe(200)
+    expect(body.code).toBe(0)
+  })
+
+  it('refuses a photo over 5 MB: just over in the reading, far over with HTTP 413', async () => {
+    const token = await tokenOf('13800040003')
+    const just = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]).toString('base64')
+    expect(await call('/user/auth/identityOcr', { token, json: { idCardSide: 1, image: just } })).toMatchObject({ status: 200, body: { code: 1, msg: '图片不能超过5MB' } })
+    const far = Buffer.alloc(5 * 1024 * 1024 + 128 * 1024).toString('base64')
+    const res = await fetch(`${base}/gateway/user/auth/identityOcr`, {
+      method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify({ idCardSide: 1, image: far }),
+    }).catch(() => undefined)
+    expect(res?.status ?? 413).toBe(413)
+  })
+})
+
 describe('static files and own pages', () => {
   it('serves index.html without caching and hashed assets for a year', async () => {
     const index = await fetch(`${base}/`)
@@ -375,7 +408,7 @@ describe('static files and own pages', () => {
   it('serves every agreement that getAppProtocol lists on this origin, as a mobile page', async () => {
     const { body } = await call('/app/getAppProtocol', { method: 'GET', token: '' })
     const links = body.data as { protocolName: string; protocolValue: string }[]
-    expect(links.map((l) => l.protocolName)).toEqual(['用户注册协议', '隐私政策', '综合授权书'])
+    expect(links.map((l) => l.protocolName)).toEqual(['用户注册协议', '隐私政策', '综合授权书', '授权告知书', '征信授权书'])
     for (const link of links) {
       expect(link.protocolValue.startsWith(base + '/')).toBe(true)
       const res = await fetch(link.protocolValue)

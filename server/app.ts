@@ -6,10 +6,12 @@ import { parseFieldKey } from './cipher'
 import { readSettings, type ServerSettings } from './config'
 import type { MethodContext } from './context'
 import { PHONE_PATTERN } from './handlers/common'
+import { livenessReport } from './handlers/liveness'
 import {
   BadRequest,
   BodyTooLarge,
   fail,
+  methodBodyLimit,
   multipartBoundary,
   ok,
   readBody,
@@ -30,8 +32,9 @@ export const API_PREFIX = '/gateway'
 const UPLOAD_PATH = `${API_PREFIX}/oss/upload`
 /** The one-tap login stand-in's carrier endpoint; not part of the app's API. */
 export const CARRIER_TOKEN_PATH = `${API_PREFIX}/carrier/token`
+/** The liveness stand-in's report of a check's outcome, as the check's provider hears it; not part of the app's API. */
+export const LIVENESS_REPORT_PATH = `${API_PREFIX}/liveness/report`
 
-const API_BODY_LIMIT = 1024 * 1024
 const MULTIPART_OVERHEAD = 64 * 1024
 
 export const DEFAULT_DIST_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist')
@@ -89,7 +92,7 @@ async function callMethod(ctx: Handled, req: IncomingMessage, res: ServerRespons
     refuseVerb(res, verb, spec.verb)
     return
   }
-  const body = await readBody(req, API_BODY_LIMIT)
+  const body = await readBody(req, methodBodyLimit(ctx.state.settings.uploadLimitBytes))
   const context: MethodContext = {
     state: ctx.state,
     params: requestParams(req.headers['content-type'], search, body),
@@ -134,13 +137,28 @@ async function carrierToken(ctx: Handled, req: IncomingMessage, res: ServerRespo
     refuseVerb(res, req.method ?? '', 'POST')
     return
   }
-  const params = requestParams(req.headers['content-type'], '', await readBody(req, API_BODY_LIMIT))
+  const params = requestParams(req.headers['content-type'], '', await readBody(req, methodBodyLimit(ctx.state.settings.uploadLimitBytes)))
   const phone = textField(params, 'phone')
   if (!PHONE_PATTERN.test(phone)) {
     sendJson(res, 200, fail(1, '手机号格式错误'))
     return
   }
+  // The carrier vouches only for the number of the device's SIM, never for a number someone names.
+  if (phone !== ctx.state.settings.carrierPhone) {
+    sendJson(res, 200, fail(1, '本机号码认证失败，请使用其他手机号登录'))
+    return
+  }
   sendJson(res, 200, ok({ token: grantCarrierToken(ctx.state, phone) }))
+}
+
+async function livenessOutcome(ctx: Handled, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method !== 'POST') {
+    req.resume()
+    refuseVerb(res, req.method ?? '', 'POST')
+    return
+  }
+  const params = requestParams(req.headers['content-type'], '', await readBody(req, methodBodyLimit(0)))
+  sendJson(res, 200, livenessReport(ctx.state, params))
 }
 
 async function serveFile(ctx: Handled, req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
@@ -186,6 +204,7 @@ async function route(ctx: Handled, req: IncomingMessage, res: ServerResponse): P
   const search = mark < 0 ? '' : raw.slice(mark + 1)
   if (rawPath === UPLOAD_PATH) return upload(ctx, req, res)
   if (rawPath === CARRIER_TOKEN_PATH) return carrierToken(ctx, req, res)
+  if (rawPath === LIVENESS_REPORT_PATH) return livenessOutcome(ctx, req, res)
   if (rawPath.startsWith(`${API_PREFIX}/`)) return callMethod(ctx, req, res, rawPath.slice(API_PREFIX.length), search)
   return serveFile(ctx, req, res, rawPath)
 }

@@ -4,8 +4,11 @@ import { DEFAULT_FIELD_KEY, DEFAULT_REVIEWER_PHONE } from '../src/config/default
 export interface ServerSettings {
   /** The SMS code every login accepts. */
   smsCode: string
-  /** `switch` of the one-tap login switch reply: 1 offers one-tap login. */
-  oneTapSwitch: number
+  /**
+   * The number the app build's one-tap stand-in offers (the app's `VITE_CARRIER_PHONE`): one-tap login is switched
+   * on exactly when it is set, and the carrier stand-in grants a token for this number only.
+   */
+  carrierPhone: string
   /** Cipher key of the personal fields, 64 hex digits, shared with the app build. */
   fieldKeyHex: string
   /** The reviewer phone number; it is seeded as a loan-matching user. */
@@ -16,12 +19,11 @@ export interface ServerSettings {
 
 type Env = Record<string, string | undefined>
 
-/** Reads the settings from the environment (SMS_CODE, ONE_TAP_SWITCH, VITE_FIELD_KEY, VITE_REVIEWER_PHONE). */
+/** Reads the settings from the environment (SMS_CODE, VITE_CARRIER_PHONE, VITE_FIELD_KEY, VITE_REVIEWER_PHONE). */
 export function readSettings(env: Env = process.env): ServerSettings {
-  const oneTap = Number(env.ONE_TAP_SWITCH ?? '1')
   return {
     smsCode: env.SMS_CODE || '123456',
-    oneTapSwitch: Number.isFinite(oneTap) ? oneTap : 1,
+    carrierPhone: (env.VITE_CARRIER_PHONE ?? '').trim(),
     fieldKeyHex: env.VITE_FIELD_KEY || DEFAULT_FIELD_KEY,
     reviewerPhone: env.VITE_REVIEWER_PHONE || DEFAULT_REVIEWER_PHONE,
     uploadLimitBytes: 5 * 1024 * 1024,

@@ -40,6 +40,22 @@ export function sendBody(res: ServerResponse, status: number, body: Buffer | str
 
 export class BodyTooLarge extends Error {}
 
+/** The length of the Base64 text of `bytes` bytes. */
+export function base64Length(bytes: number): number {
+  return Math.ceil(bytes / 3) * 4
+}
+
+// Room beside a photo in one method call: the other fields, a data-address prefix, the JSON around them.
+const FIELDS_BESIDE_A_PHOTO = 64 * 1024
+
+/**
+ * The largest body of a method call: one photo of the upload limit as Base64 (the OCR methods carry the page's
+ * compressed photo so), with room for the other fields. Uploads and method calls so take the same photos.
+ */
+export function methodBodyLimit(photoLimitBytes: number): number {
+  return base64Length(photoLimitBytes) + FIELDS_BESIDE_A_PHOTO
+}
+
 /** Reads the whole request body, refusing one over `limit` bytes without buffering the rest. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {

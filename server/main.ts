@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { startServer } from './app'
 import { readSettings } from './config'
-import { seedUsers } from './state'
+import { printedUsers } from './users'
 
 const port = Number(process.env.PORT || 8080)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -17,10 +17,9 @@ const server = await startServer({ port, distDir })
 const lines = [
   `Zentavo stand-in server: ${server.url}`,
   `SMS code for every login: ${settings.smsCode}`,
-  `One-tap login switch: ${settings.oneTapSwitch}`,
+  `One-tap login: ${settings.carrierPhone ? `on, for ${settings.carrierPhone}` : 'off (VITE_CARRIER_PHONE is empty)'}`,
   'Users by phone number:',
-  ...seedUsers(settings.reviewerPhone).map(({ kind, user }) => `  ${user.phone}  ${kind}`),
-  '  any other valid number  a new loan-matching user (flag 2)',
+  ...printedUsers(settings.reviewerPhone),
 ]
 console.log(lines.join('\n'))
 

@@ -90,7 +90,7 @@ export const METHODS: Readonly<Record<string, MethodSpec>> = {
   '/api/reg/register': user('POST', matching.register), // getregister
   '/api/reg/registerUv': open('POST', done), // getregisterUv
   '/api/reg/signContract': user('POST', plans.signContract), // postsignContract
-  '/api/reg/subscribePlan': user('POST', home.subscribePlan), // postsubscribePlan
+  '/api/reg/subscribePlan': user('POST', plans.subscribePlan), // postsubscribePlan
 
   // /api/h5
   '/api/h5/appItemList': user('GET', funding.appItemList), // getappItemListr

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { ServerSettings } from './config'
+import { SEED_PHONES } from './seed/users'
 
 /** A user as the server holds it; login replies and later methods read from here. */
 export interface UserRecord {
@@ -61,24 +62,43 @@ export const CHANNEL_WITHOUT_SWITCHES = 102
 export const CARRIER_GRANT_TTL_MS = 5 * 60 * 1000
 export const MAX_STORED_UPLOADS = 200
 
-/** A seeded user with the description printed at start and in the README. */
+/** A seeded user: what it shows right after the login (the start list and the README say it) and its record. */
 export interface SeedUser {
   kind: string
   user: Omit<UserRecord, 'uid' | 'authStatus'>
+  /** The self-operated steps already done (0 none, 4 all). */
+  authStatus?: number
 }
+
+/** A channel whose users skip the identity step: the personal-information step asks for the name and ID number. */
+export const CHANNEL_WITHOUT_IDENTITY_STEP = 103
 
 const matching = { flag: 2, status: 0, market: 1, isChange: 0, fundSwitch: 2 }
+const selfOperated = { flag: 1, status: 0, market: 0, isChange: 0, fundSwitch: 0 }
+const ALL_STEPS_DONE = 4
 
-/** The seeded users, in the order they are listed at start. */
+/** The seeded users, in the order the start list and the README give them. */
 export function seedUsers(reviewerPhone: string): SeedUser[] {
+  const P = SEED_PHONES
+  const withSwitches = CHANNEL_WITH_SWITCHES
   return [
-    { kind: 'loan-matching (flag 2, market 1, fundSwitch 2)', user: { ...matching, phone: '13800000002', channelId: CHANNEL_WITH_SWITCHES } },
-    { kind: 'loan-matching, channel without switches', user: { ...matching, phone: '13800000003', channelId: CHANNEL_WITHOUT_SWITCHES } },
-    { kind: 'self-operated (flag 1)', user: { flag: 1, status: 0, market: 0, isChange: 0, fundSwitch: 0, phone: '13800000001', channelId: CHANNEL_WITH_SWITCHES } },
-    { kind: 'self-operated (flag 4, market 1), channel without switches', user: { flag: 4, status: 0, market: 1, isChange: 0, fundSwitch: 0, phone: '13800000004', channelId: CHANNEL_WITHOUT_SWITCHES } },
-    { kind: 'reviewer (flag 2; SMS login lands on the self-operated home)', user: { ...matching, phone: reviewerPhone, channelId: CHANNEL_WITH_SWITCHES } },
+    { kind: 'loan-matching (kind 2, market open, funding flow after the matching): the home asks for the questionnaire; the order enquiry lists two taken-on requests', user: { ...matching, phone: P.matching, channelId: withSwitches } },
+    { kind: 'loan-matching, channel without verification switches: the application page shows the name and ID number on file, locked', user: { ...matching, phone: P.identityOnFile, channelId: CHANNEL_WITHOUT_SWITCHES } },
+    { kind: 'loan-matching with the market closed: after the questionnaire the wait page leads to the loan form', user: { ...matching, phone: P.closedMarket, market: 0, channelId: withSwitches } },
+    { kind: 'loan-matching, funding flow first (fundSwitch 3): the credit button goes through the wait page to the funding step reached so far (the ID card at first)', user: { ...matching, phone: P.fundingFirst, fundSwitch: 3, channelId: withSwitches } },
+    { kind: 'loan-matching, questionnaire and funding flow done: the home shows approved funding orders; a market product\'s submit opens the partner page', user: { ...matching, phone: P.funded, status: 1, channelId: withSwitches } },
+    { kind: 'loan-matching whose risk check is refused: the funding flow ends on the matching wait page', user: { ...matching, phone: P.riskRefused, channelId: withSwitches } },
+    { kind: 'self-operated (kind 1), every step done: applications of every status, two bank cards, a loan whose 5th instalment is being debited (it settles a minute after the first look) and a settled loan', user: { ...selfOperated, phone: P.selfOperated, channelId: withSwitches }, authStatus: ALL_STEPS_DONE },
+    { kind: 'self-operated (kind 4, market open), channel without switches, every step done: twelve applications (two pages), one card, a 6-instalment loan', user: { ...selfOperated, flag: 4, market: 1, phone: P.selfOperatedPaging, channelId: CHANNEL_WITHOUT_SWITCHES }, authStatus: ALL_STEPS_DONE },
+    { kind: 'self-operated, every step done, one approved application and one card, nothing owed: withdraws at once', user: { ...selfOperated, phone: P.readyToWithdraw, channelId: withSwitches }, authStatus: ALL_STEPS_DONE },
+    { kind: 'self-operated, no step done: every liveness check of this user fails, so the refusal shows', user: { ...selfOperated, phone: P.livenessFails, channelId: withSwitches } },
+    { kind: 'self-operated, channel without the identity step, sent once to its first step at login: personal information with name and ID number inputs', user: { ...selfOperated, isChange: 1, phone: P.firstStepAtLogin, channelId: CHANNEL_WITHOUT_IDENTITY_STEP } },
+    { kind: 'the reviewer phone (kind 2): an SMS login lands on the self-operated home', user: { ...matching, phone: reviewerPhone, channelId: withSwitches } },
   ]
 }
+
+/** The last line of the users list: a number that is not seeded. */
+export const ANY_OTHER_USER = 'a new loan-matching user (kind 2, market open, funding flow after the matching): the home asks for the questionnaire'
 
 export function createState(settings: ServerSettings): ServerState {
   const state: ServerState = {
@@ -89,12 +109,13 @@ export function createState(settings: ServerSettings): ServerState {
     channels: new Map<number, AuthFlow | null>([
       [CHANNEL_WITH_SWITCHES, { id: 7, identityAuth: 1, personalInfo: 1, linkman: 1, jobInfo: 0, bindingCard: 1 }],
       [CHANNEL_WITHOUT_SWITCHES, null],
+      [CHANNEL_WITHOUT_IDENTITY_STEP, { id: 8, identityAuth: 0, personalInfo: 1, linkman: 1, jobInfo: 0, bindingCard: 1 }],
     ]),
     uploads: new Map(),
     nextUid: 10001,
   }
-  for (const { user } of seedUsers(settings.reviewerPhone)) {
-    state.users.set(user.phone, { ...user, uid: state.nextUid++, authStatus: 0 })
+  for (const { user, authStatus } of seedUsers(settings.reviewerPhone)) {
+    state.users.set(user.phone, { ...user, uid: state.nextUid++, authStatus: authStatus ?? 0 })
   }
   return state
 }

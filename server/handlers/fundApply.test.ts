@@ -5,13 +5,14 @@ import { startServer, type RunningServer } from '../app'
 import { encryptField, parseFieldKey } from '../cipher'
 import type { ApiReply } from '../http'
 import { RISK_REFUSED_PHONE } from '../seed/fundApply'
+import { fundingFile } from './funding'
 
 const key = parseFieldKey(DEFAULT_FIELD_KEY)
 let server: RunningServer
 let base: string
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, settings: { smsCode: '123456', oneTapSwitch: 0 } })
+  server = await startServer({ port: 0, settings: { smsCode: '123456', carrierPhone: '' } })
   base = `${server.url}gateway`
 })
 afterAll(() => server.close())
@@ -30,23 +31,32 @@ async function login(phone: string): Promise<string> {
   return (reply.data as { token: string }).token
 }
 
+/** The funding steps handed in for a user, up to the contacts: the ID record names the person. */
+function stepsDone(phone: string, person = { name: '赵一鸣', idCardNo: '110105199205063514' }): void {
+  const file = fundingFile(server.state, phone)
+  file.idCard = { ...person, idCardFrontImg: 'front.jpg', idCardBackImg: 'back.jpg' }
+  file.step = 4
+}
+
 type Orders = { loanFundOrderList: { fundId: number; orderNo: string; orderStatus: number }[] }
 
 describe('the fund application methods', () => {
   it('pass the risk check for applicants but the refused one, and offer funds', async () => {
     expect(await call('/loan/fund/riskCheck', await login('13800030001'), { position: 1 })).toMatchObject({ code: 0, data: true })
     expect(await call('/loan/fund/riskCheck', await login(RISK_REFUSED_PHONE), { position: 1 })).toMatchObject({ code: 0, data: false })
+    stepsDone('13800030001')
     const record = (await call('/loan/fund/applyInfo', await login('13800030001'))).data
-    expect(record).toMatchObject({ fundIdList: [71, 72], loanAmount: 50000, loanFundList: [{ fundName: expect.any(String) }, expect.anything()] })
+    expect(record).toMatchObject({ name: '赵一鸣', idCardNo: '110105199205063514', fundIdList: [71, 72], loanAmount: 50000, loanFundList: [{ fundName: expect.any(String) }, expect.anything()] })
   })
 
   it('push an applicant once, after which the home\'s funding methods answer the approved orders', async () => {
     const token = await login('13800030002')
-    expect((await call('/loan/fund/homePage', token)).data).toMatchObject({ authStatus: 0, fundSubOrders: [] })
-    expect(await call('/loan/fund/pushUserInfo2Fund', token, { applyAmount: 0, applyPeriods: 2, purposes: 1, fundIds: [] })).toMatchObject({ code: 1 })
-    expect(await call('/loan/fund/pushUserInfo2Fund', token, { applyAmount: 0, applyPeriods: 2, purposes: 1, fundIds: [71, 99] })).toMatchObject({ code: 1 })
-    expect(await call('/loan/fund/pushUserInfo2Fund', token, { applyAmount: 0, applyPeriods: 2, purposes: 1, fundIds: [71, '72'] })).toMatchObject({ code: 0 })
-    expect(await call('/loan/fund/pushUserInfo2Fund', token, { applyAmount: 0, applyPeriods: 2, purposes: 1, fundIds: [71] })).toMatchObject({ code: 1 })
+    stepsDone('13800030002')
+    expect((await call('/loan/fund/homePage', token)).data).toMatchObject({ authStatus: 4, amount: 50000, fundSubOrders: [] })
+    expect(await call('/loan/fund/pushUserInfo2Fund', token, { applyAmount: 50000, applyPeriods: 2, purposes: 1, fundIds: [] })).toMatchObject({ code: 1 })
+    expect(await call('/loan/fund/pushUserInfo2Fund', token, { applyAmount: 50000, applyPeriods: 2, purposes: 1, fundIds: [71, 99] })).toMatchObject({ code: 1 })
+    expect(await call('/loan/fund/pushUserInfo2Fund', token, { applyAmount: 50000, applyPeriods: 2, purposes: 1, fundIds: [71, '72'] })).toMatchObject({ code: 0 })
+    expect(await call('/loan/fund/pushUserInfo2Fund', token, { applyAmount: 50000, applyPeriods: 2, purposes: 1, fundIds: [71] })).toMatchObject({ code: 1 })
 
     const home = (await call('/loan/fund/homePage', token)).data as { authStatus: number; orderInfo: { orderNo: string }; fundSubOrders: unknown[] }
     expect(home.authStatus).toBe(1)
@@ -56,7 +66,9 @@ describe('the fund application methods', () => {
     expect(((await call('/loan/fund/orderDetailOther', token, { orderNo: 'other' })).data as Orders).loanFundOrderList).toEqual([])
     expect(((await call('/loan/fund/loanFundOrderList', token)).data as Orders).loanFundOrderList).toEqual(orders)
     const detail = await call('/loan/fund/loanFundOrderDetail', token, { fundId: orders[1]?.fundId, orderNo: orders[1]?.orderNo })
-    expect(detail.data).toMatchObject({ productName: '岚桥易借', downUrl: `${server.url}partner/download.html` })
+    expect(detail.data).toMatchObject({ productName: '岚桥易借', downUrl: `${server.url}partner/download.html`, phone: '13800030002' })
+    // the line is still open: its end lies ahead
+    expect(String((detail.data as { creditEndTime: string }).creditEndTime) > new Date().toISOString().slice(0, 10)).toBe(true)
     // another applicant is untouched
     expect((await call('/loan/fund/homePage', await login('13800030003'))).data).toMatchObject({ authStatus: 0 })
   })

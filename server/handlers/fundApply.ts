@@ -8,9 +8,11 @@ import type { MethodContext, Reply } from '../context'
 import type { ServerState, UserRecord } from '../state'
 import { FUNDED_PHONE, fundOrderDetail, fundOrders } from '../seed/home'
 import {
-  applyInfo as seededApplyInfo, fundAgreements, LOAN_PERIODS, myInformation as seededInformation, OFFERED_FUNDS,
+  applyInfo as seededApplyInfo, fundAgreements, LOAN_PERIODS, myInformation as seededInformation, OFFERED_AMOUNT, OFFERED_FUNDS,
   RISK_REFUSED_PHONE,
 } from '../seed/fundApply'
+import { readFields } from '../fields'
+import { applicantOf, maskedIdCard, maskedName, requestedLoan } from './applicant'
 import * as funding from './funding'
 import * as home from './home'
 
@@ -24,6 +26,8 @@ interface PushedApplication {
 // The server state is shared with other methods' modules; the pushed applications are this module's own.
 const applications = new WeakMap<ServerState, Map<string, PushedApplication>>()
 let nextOrder = 1
+/** The funding step code once the contacts, the last step, are in. */
+const FUNDING_STEPS_DONE = 4
 
 /** The pushed applications of a server instance, by phone. */
 export function pushedApplications(state: ServerState): Map<string, PushedApplication> {
@@ -44,12 +48,17 @@ export function riskCheck(ctx: MethodContext, user: UserRecord): Reply {
   return ok(user.phone !== RISK_REFUSED_PHONE)
 }
 
-export function applyInfo(): Reply {
-  return ok(seededApplyInfo())
+/** `postapplyInfo`: the fund record of this applicant, with the person and photos of the user's own ID-card step. */
+export function applyInfo(ctx: MethodContext, user: UserRecord): Reply {
+  const idRecord = funding.fundingFile(ctx.state, user.phone).idCard
+  const person = applicantOf(ctx.state, user)
+  if (!idRecord || !person) return fail(1, '请先完成身份证认证')
+  return ok(seededApplyInfo(person, textField(idRecord, 'idCardFrontImg'), textField(idRecord, 'idCardBackImg')))
 }
 
-export function myInformation(_ctx: MethodContext, user: UserRecord): Reply {
-  return ok(seededInformation(user.phone))
+export function myInformation(ctx: MethodContext, user: UserRecord): Reply {
+  const person = applicantOf(ctx.state, user)
+  return ok(seededInformation(user.phone, person ? { name: maskedName(person.name), idCardNo: maskedIdCard(person.idCard) } : { name: '', idCardNo: '' }))
 }
 
 function orderNumber(): string {
@@ -59,18 +68,21 @@ function orderNumber(): string {
 
 /** `postpushUserInfo2Fund`: hands the applicant to the offered funds named in `fundIds`, once. */
 export function pushUserInfo2Fund(ctx: MethodContext, user: UserRecord): Reply {
-  const asked = ctx.params.fundIds
-  if (!Array.isArray(asked) || asked.length === 0) return fail(1, '暂无可申请的资金方')
+  const fields = readFields(ctx.params, { applyAmount: 'whole', fundIds: 'list' })
+  if ('refusal' in fields) return fields.refusal
+  const { applyAmount, fundIds: asked } = fields.values
+  if (asked.length === 0) return fail(1, '暂无可申请的资金方')
   const funds = OFFERED_FUNDS.filter((fund) => asked.some((id) => String(id) === String(fund.fundId)))
   if (funds.length !== asked.length) return fail(1, '资金方不存在')
-  const applyAmount = Number(textField(ctx.params, 'applyAmount'))
-  if (!Number.isFinite(applyAmount) || applyAmount < 0) return fail(1, '申请金额无效')
+  if (applyAmount <= 0 || applyAmount > OFFERED_AMOUNT) return fail(1, '申请金额无效')
+  if (funding.fundingFile(ctx.state, user.phone).step < FUNDING_STEPS_DONE) return fail(1, '请先完成资料认证')
   const all = pushedApplications(ctx.state)
   if (all.has(user.phone)) return fail(1, '您的申请正在审核中，请勿重复提交')
-  // the product, logo and rate of a fund's line are those the home shows for it
+  // the product, logo and rate of a fund's line are those the home shows for it; no line exceeds what was asked
   const known = fundOrders(FUNDED_PHONE)
   const orders = funds.map((fund) => ({
     ...known.find((order) => order.fundId === fund.fundId),
+    loanAmount: Math.min(Number(known.find((order) => order.fundId === fund.fundId)?.loanAmount ?? applyAmount), applyAmount),
     fundId: fund.fundId,
     orderNo: orderNumber(),
     orderStatus: 2,
@@ -94,8 +106,20 @@ export function dictsByKey(ctx: MethodContext): Reply {
 
 // ---- the home's funding methods, for pushed applicants ----
 
+/**
+ * `posthomePage`: the funding step code the user's submits reached (0 none, 2 ID card, 3 personal information,
+ * 4 contacts, 1 pushed to the funds) and the amount the user asked for, which the push carries.
+ */
 export function homePage(ctx: MethodContext, user: UserRecord): Reply {
   const pushed = pushedOf(ctx, user)
+  if (!pushed && user.phone !== FUNDED_PHONE) {
+    return ok({
+      authStatus: funding.fundingFile(ctx.state, user.phone).step,
+      amount: requestedLoan(ctx.state, user).loanAmount,
+      fundSubOrders: [],
+      orderInfo: null,
+    })
+  }
   if (!pushed) return home.homePage(ctx, user)
   return ok({
     authStatus: 1,
@@ -120,5 +144,5 @@ export function loanFundOrderDetail(ctx: MethodContext, user: UserRecord): Reply
   const pushed = pushedOf(ctx, user)
   if (!pushed) return home.loanFundOrderDetail(ctx, user)
   const order = pushed.orders.find((o) => o.orderNo === textField(ctx.params, 'orderNo') && String(o.fundId) === textField(ctx.params, 'fundId'))
-  return order ? ok(fundOrderDetail(order, ctx.origin)) : fail(1, '订单不存在')
+  return order ? ok(fundOrderDetail(order, ctx.origin, user.phone)) : fail(1, '订单不存在')
 }

@@ -63,16 +63,41 @@ describe('step submits', () => {
     secondContactName: '周友', secondContactPhone: '13798765432', secondContactShip: 5,
   }
 
-  it('moves the user through the step codes 0, 2, 3 and 4', async () => {
+  it('answers, on the home, the step code the submits reached: 0, 2, 3, 4, then 1 once pushed to the funds', async () => {
     const { state, user, call } = server()
-    const step = () => fundingFile(state, user.phone).step
-    expect(step()).toBe(0)
+    const homeCode = async () => ((await call('/loan/fund/homePage')).data as { authStatus: number }).authStatus
+    const verification = async () => ((await call('/app/getUserInfo')).data as { authStatus: number }).authStatus
+    expect(await homeCode()).toBe(0)
     expect((await call('/user/auth/submitIdCardInfo', ID)).code).toBe(0)
-    expect(step()).toBe(2)
+    expect(await homeCode()).toBe(2)
     expect((await call('/user/auth/submitPersonInfo', PERSON)).code).toBe(0)
-    expect(step()).toBe(3)
+    expect(await homeCode()).toBe(3)
+    // the product page lets a user apply only once every funding step is in
+    expect(await verification()).toBe(0)
     expect((await call('/user/auth/submitEmergencyInfo', CONTACTS)).code).toBe(0)
-    expect(step()).toBe(4)
+    expect(await homeCode()).toBe(4)
+    expect(await verification()).toBe(4)
+    expect(fundingFile(state, user.phone).step).toBe(4)
+    expect((await call('/loan/fund/pushUserInfo2Fund', { applyAmount: 50000, applyPeriods: 2, purposes: 1, fundIds: [71] })).code).toBe(0)
+    expect(await homeCode()).toBe(1)
+  })
+
+  it('refuses the push before the contacts are in, and pushes nothing', async () => {
+    const { call } = server()
+    await call('/user/auth/submitIdCardInfo', ID)
+    expect(await call('/loan/fund/pushUserInfo2Fund', { applyAmount: 50000, applyPeriods: 2, purposes: 1, fundIds: [71] })).toEqual({ code: 1, msg: '请先完成资料认证', data: null })
+    expect(((await call('/loan/fund/homePage')).data as { authStatus: number }).authStatus).toBe(2)
+  })
+
+  it('answers the fund record with the person and photos of the user\'s own ID-card step, and refuses it before that step', async () => {
+    const { call } = server('13800010902')
+    expect(await call('/loan/fund/applyInfo')).toEqual({ code: 1, msg: '请先完成身份证认证', data: null })
+    const typed = { ...ID, name: '韩雪梅', idCardNo: '110105199205063514' }
+    await call('/user/auth/submitIdCardInfo', typed)
+    expect((await call('/loan/fund/applyInfo')).data).toMatchObject({
+      name: '韩雪梅', idCardNo: '110105199205063514', idCardFrontImg: typed.idCardFrontImg, idCardBackImg: typed.idCardBackImg, loanAmount: 50000,
+    })
+    expect((await call('/loan/fund/myInformation')).data).toMatchObject({ name: '韩*梅', idCardNo: '1101**********3514', phone: '138****0902' })
   })
 
   it.each([

@@ -3,7 +3,7 @@
  * location guess, the option questions and the personal information, the relation dictionaries and the
  * emergency contacts, and the steps' tracking events.
  */
-import { fail, ok, textField } from '../http'
+import { base64Length, fail, ok, textField } from '../http'
 import type { MethodContext, Reply } from '../context'
 import { storeImage, type ServerState, type UserRecord } from '../state'
 import { UPLOAD_PREFIX } from '../upload'
@@ -11,7 +11,9 @@ import { PHONE_PATTERN } from './common'
 import { homeRecords } from './home'
 import {
   FUND_DETECTED_LOCATION, FUND_ITEMS, FUND_REGIONS, OCR_BACK, OCR_FRONT, RELATION_DICTS,
+  FUNDING_DONE_PHONES,
 } from '../seed/funding'
+import { IDENTITIES_ON_FILE } from '../seed/matching'
 
 /** What the steps leave on file for a user, and the funding step code the user stands at (0, 2, 3, then 4). */
 export interface FundingFile {
@@ -32,10 +34,17 @@ export function fundingFile(state: ServerState, phone: string): FundingFile {
   }
   let file = map.get(phone)
   if (!file) {
-    file = { step: 0 }
+    file = seededFile(phone)
     map.set(phone, file)
   }
   return file
+}
+
+/** A user whose funding steps were all handed in before the start has the identity on file as its ID record. */
+function seededFile(phone: string): FundingFile {
+  const person = FUNDING_DONE_PHONES.includes(phone) ? IDENTITIES_ON_FILE[phone] : undefined
+  if (!person) return { step: 0 }
+  return { step: 4, idCard: { idCardNo: person.idCard, name: person.name } }
 }
 
 const MAX_EVENTS = 500
@@ -87,7 +96,7 @@ export function identityOcr(ctx: MethodContext): Reply {
   if (side !== 1 && side !== 2) return fail(1, '请指定身份证正反面')
   const text = textField(ctx.params, 'image').replace(DATA_URL_PREFIX, '').replace(/\s/g, '')
   if (text === '' || !BASE64.test(text)) return fail(1, '未识别到身份证，请重新拍摄')
-  if ((text.length / 4) * 3 > ctx.state.settings.uploadLimitBytes) return fail(1, '图片不能超过5MB')
+  if (text.length > base64Length(ctx.state.settings.uploadLimitBytes)) return fail(1, '图片不能超过5MB')
   const data = Buffer.from(text, 'base64')
   const kind = imageKind(data)
   if (!kind) return fail(1, '未识别到身份证，请重新拍摄')

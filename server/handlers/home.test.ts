@@ -12,7 +12,7 @@ let server: RunningServer
 let base: string
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, settings: { smsCode: '123456', oneTapSwitch: 0 } })
+  server = await startServer({ port: 0, settings: { smsCode: '123456', carrierPhone: '' } })
   base = `${server.url}gateway`
 })
 afterAll(() => server.close())

@@ -5,6 +5,9 @@
 import { fail, ok, textField } from '../http'
 import type { MethodContext, Reply } from '../context'
 import type { ServerState, UserRecord } from '../state'
+import { readFields } from '../fields'
+import { maskedApplicant } from './applicant'
+import { recordTakenOrder } from './messages'
 import {
   adverts, banners, fundHome, fundOrderDetail, fundOrders, INFO_LINES, marketProducts, marketTopPick, matchedPlans,
 } from '../seed/home'
@@ -53,6 +56,13 @@ function track(ctx: MethodContext, method: string, phone: string | undefined, ke
   return ok(null)
 }
 
+const two = (value: number): string => String(value).padStart(2, '0')
+
+/** A moment as the server's records write it: "2025-06-18 10:30:02". */
+export function clockText(at: Date): string {
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
+}
+
 /** A whole number of a field, or undefined. */
 function wholeNumber(ctx: MethodContext, key: string): number | undefined {
   const text = textField(ctx.params, key)
@@ -79,7 +89,7 @@ export function orderDetailOther(ctx: MethodContext, user: UserRecord): Reply {
 export function loanFundOrderDetail(ctx: MethodContext, user: UserRecord): Reply {
   const orderNo = textField(ctx.params, 'orderNo')
   const order = fundOrders(user.phone).find((o) => o.orderNo === orderNo && String(o.fundId) === textField(ctx.params, 'fundId'))
-  return order ? ok(fundOrderDetail(order, ctx.origin)) : fail(1, '订单不存在')
+  return order ? ok(fundOrderDetail(order, ctx.origin, user.phone)) : fail(1, '订单不存在')
 }
 
 // ---- reports ----
@@ -123,26 +133,34 @@ export function planShow(ctx: MethodContext, user: UserRecord): Reply {
 
 // ---- plans ----
 
+/** The seeded plans, carrying this user as the applicant. */
+export function plansFor(ctx: MethodContext, user: UserRecord): Record<string, unknown>[] {
+  return matchedPlans(ctx.origin, maskedApplicant(ctx.state, user))
+}
+
 /** The plans matched to the user, without those the user was already dispatched to. */
 export function matchOrg(ctx: MethodContext, user: UserRecord): Reply {
   const done = dispatchedOf(ctx, user)
-  return ok(matchedPlans(ctx.origin).filter((plan) => !done.has(plan.planId as number)), '匹配成功')
+  return ok(plansFor(ctx, user).filter((plan) => !done.has(plan.planId as number)), '匹配成功')
 }
 
+/**
+ * Hands the user to a plan's institution, once per plan: the plan is not matched again, and the institution's
+ * taking on of the request shows in the order enquiry.
+ */
 export function dispatch(ctx: MethodContext, user: UserRecord): Reply {
-  const planId = wholeNumber(ctx, 'planId')
-  const plan = matchedPlans(ctx.origin).find((p) => p.planId === planId)
-  if (planId === undefined || !plan) return fail(1, '该产品已下架，请选择其他产品')
+  const fields = readFields(ctx.params, { planId: 'whole' })
+  if ('refusal' in fields) return fields.refusal
+  const { planId } = fields.values
+  const plan = plansFor(ctx, user).find((p) => p.planId === planId)
+  if (!plan) return fail(1, '该产品已下架，请选择其他产品')
   const done = dispatchedOf(ctx, user)
   if (done.has(planId)) return fail(1, '您已申请过该产品')
   done.add(planId)
+  recordTakenOrder(ctx.state, user.phone, { orgName: String(plan.corpName), time: clockText(new Date()) })
   return ok(null, '提交成功')
 }
 
-/** Reserves the plans of the partners that take applicants without a match. */
-export function subscribePlan(ctx: MethodContext): Reply {
-  return ok(matchedPlans(ctx.origin).slice(1).map((plan) => ({ name: plan.name, corpName: plan.corpName })), '预约成功')
-}
 
 // ---- market ----
 

@@ -1,11 +1,13 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEFAULT_FIELD_KEY } from '../../src/config/defaults'
 import { parseFieldKey } from '../cipher'
 import { readSettings } from '../config'
 import type { ApiReply, Params } from '../http'
 import { METHODS } from '../methods'
 import { createState, userByPhone } from '../state'
+import { DEBIT_MS } from '../seed/lending'
+import { SEED_PHONES } from '../seed/users'
 import { repayPlan } from './lending'
 
 const key = parseFieldKey(DEFAULT_FIELD_KEY)
@@ -101,5 +103,39 @@ describe('withdrawal and repayment', () => {
     expect(bill.billRepayList.map((r) => r.repayStatus)).toEqual([0, 0, 0])
     const again = await call('/app/withdraw', body({ loanOrderNum: open?.loanOrderNum, loanAmount: '1000', bankCardId: cards[0].bankCardId }))
     expect(again.msg).toBe('该申请暂不可提现')
+  })
+
+  afterEach(() => vi.useRealTimers())
+
+  it('lets the user with nothing owed withdraw its approved application, which then shows as withdrawn', async () => {
+    const call = serverAs(SEED_PHONES.readyToWithdraw)
+    const [card] = rows(await call('/app/myCardList'))
+    const [order] = rows(await call('/app/myOrderList'))
+    expect(order).toMatchObject({ loanStatus: 1, loanAmount: 47500 })
+    const drawn = await call('/app/withdraw', body({ loanOrderNum: order.loanOrderNum, loanAmount: '47500', loanNoi: '6', bankCardId: card.bankCardId }))
+    expect(drawn).toEqual({ code: 0, msg: '提现成功', data: null })
+    expect(rows(await call('/app/myOrderList'))[0]).toMatchObject({ loanOrderNum: order.loanOrderNum, loanStatus: 4 })
+    expect(rows(await call('/app/loanRecords'))).toHaveLength(1)
+  })
+
+  it('refuses a withdrawal while the seeded debit runs, settles the debit in time, and the loan once every instalment is repaid', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-01-05T10:00:00') })
+    const call = serverAs(SEED_PHONES.selfOperated)
+    const [card] = rows(await call('/app/myCardList'))
+    const ready = rows(await call('/app/myOrderList', { size: 20 })).find((order) => order.loanStatus === 1)
+    const draw = () => call('/app/withdraw', body({ loanOrderNum: ready?.loanOrderNum, loanAmount: '47500', bankCardId: card.bankCardId }))
+    expect((await draw()).msg).toBe('您有未结清的借款，请结清后再借')
+
+    const open = 'ZT202501150847190101'
+    const statuses = async () => rows(await call('/app/myRepayRecord', { page: 1, size: 24 })).filter((r) => String(r.repayOrderNum).includes(open.slice(2)))
+    expect((await statuses()).map((r) => r.repayStatus).slice(3, 6)).toEqual([1, 3, 0])
+    vi.setSystemTime(Date.now() + DEBIT_MS)
+    const records = await statuses()
+    expect(records.map((r) => r.repayStatus).slice(3, 6)).toEqual([1, 1, 0])
+    for (const r of records.filter((item) => item.repayStatus === 0)) {
+      expect((await call('/app/repayment', { repayOrderNum: r.repayOrderNum, bankCardId: card.bankCardId })).code).toBe(0)
+    }
+    expect(rows(await call('/app/myOrderList', { size: 20 })).find((order) => order.loanOrderNum === open)?.loanStatus).toBe(5)
+    expect((await draw()).msg).toBe('提现成功')
   })
 })

@@ -1,7 +1,7 @@
 import { fail, ok, textField, type ApiReply } from '../http'
 import type { MethodContext, Reply } from '../context'
 import type { ServerState, UserRecord } from '../state'
-import { DUE_DAY, journeyApproved, MAX_LOAN_YUAN, SEEDED_LOANS, TERMS, YEARLY_RATE_PERMILLE, type SeedLoan } from '../seed/lending'
+import { DEBIT_MS, DUE_DAY, journeyApproved, MAX_LOAN_YUAN, SEEDED_LOANS, TERMS, YEARLY_RATE_PERMILLE, type SeedLoan } from '../seed/lending'
 import { myCardList } from './cards'
 import { loanOrdersOf } from './selfOperated'
 
@@ -27,6 +27,8 @@ interface Loan {
   createTime: string
   bankCardId: string
   instalments: Instalment[]
+  /** When the instalment being debited is paid: the bank's debit takes a while, then it counts as repaid. */
+  debitEndsAt?: number
 }
 
 // The server state is shared with other methods' modules; the loans are this module's own.
@@ -56,17 +58,36 @@ export function repayPlan(amountFen: number, terms: number, createTime: string):
   })
 }
 
-function buildLoan(seed: SeedLoan, bankCardId = ''): Loan {
+function buildLoan(seed: SeedLoan, bankCardId = '', now = Date.now()): Loan {
   const instalments = repayPlan(seed.loanAmount, seed.loanNoi, seed.createTime).map((item): Instalment => ({
     ...item,
     repayOrderNum: `HK${seed.loanOrderNum.slice(2)}${two(item.repayTerm)}`,
     repayStatus: item.repayTerm <= seed.repaid ? 1 : item.repayTerm === seed.debiting ? 3 : 0,
   }))
-  return { loanOrderNum: seed.loanOrderNum, loanAmount: seed.loanAmount, loanNoi: seed.loanNoi, createTime: seed.createTime, bankCardId, instalments }
+  const loan: Loan = { loanOrderNum: seed.loanOrderNum, loanAmount: seed.loanAmount, loanNoi: seed.loanNoi, createTime: seed.createTime, bankCardId, instalments }
+  if (seed.debiting !== undefined) loan.debitEndsAt = now + DEBIT_MS
+  return loan
+}
+
+/** Marks the application of a loan settled once every instalment is repaid. */
+function closeIfSettled(state: ServerState, phone: string, loan: Loan): void {
+  if (!settled(loan)) return
+  const order = loanOrdersOf(state, phone).find((item) => item.loanOrderNum === loan.loanOrderNum)
+  if (order) order.loanStatus = 5
+}
+
+/** A debit whose time has come is paid: its instalment counts as repaid. */
+function finishDebits(state: ServerState, phone: string, loans: Loan[], now: number): void {
+  for (const loan of loans) {
+    if (loan.debitEndsAt === undefined || loan.debitEndsAt > now) continue
+    delete loan.debitEndsAt
+    for (const item of loan.instalments) if (item.repayStatus === 3) item.repayStatus = 1
+    closeIfSettled(state, phone, loan)
+  }
 }
 
 /** The user's loans, oldest first (seeded at first use). A journey number also gets its approved application. */
-function loansOf(state: ServerState, phone: string): Loan[] {
+function loansOf(state: ServerState, phone: string, now = Date.now()): Loan[] {
   let book = books.get(state)
   if (!book) {
     book = new Map()
@@ -74,13 +95,14 @@ function loansOf(state: ServerState, phone: string): Loan[] {
   }
   let loans = book.get(phone)
   if (!loans) {
-    loans = (SEEDED_LOANS[phone] ?? []).map((seed) => buildLoan(seed))
+    loans = (SEEDED_LOANS[phone] ?? []).map((seed) => buildLoan(seed, '', now))
     book.set(phone, loans)
     const orders = loanOrdersOf(state, phone)
     for (const approved of journeyApproved(phone)) {
       if (!orders.some((order) => order.loanOrderNum === approved.loanOrderNum)) orders.unshift({ ...approved, loanStatus: 1 })
     }
   }
+  finishDebits(state, phone, loans, now)
   return loans
 }
 
@@ -207,9 +229,6 @@ export async function repayment(ctx: MethodContext, user: UserRecord): Promise<A
   if (loan.instalments.find((item) => item.repayStatus === 0) !== instalment) return fail(500, '请按顺序还款')
   if (!(await cardIdsOf(ctx, user)).includes(textField(ctx.params, 'bankCardId'))) return fail(500, '请选择还款银行卡')
   instalment.repayStatus = 1
-  if (settled(loan)) {
-    const order = loanOrdersOf(ctx.state, user.phone).find((item) => item.loanOrderNum === loan.loanOrderNum)
-    if (order) order.loanStatus = 5
-  }
+  closeIfSettled(ctx.state, user.phone, loan)
   return ok(null, '还款成功')
 }

@@ -12,7 +12,7 @@ let server: RunningServer
 let base: string
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, settings: { smsCode: '123456', oneTapSwitch: 0 } })
+  server = await startServer({ port: 0, settings: { smsCode: '123456', carrierPhone: '' } })
   base = `${server.url}gateway`
 })
 afterAll(() => server.close())
@@ -43,7 +43,7 @@ describe('the market methods', () => {
   it.each<[string, unknown, Partial<ApiReply>]>([
     ['a union product', 8002, { code: 0, data: expect.stringMatching(/\/partner\/product\.html\?from=union&marketId=8002$/) }],
     ['the head product, asked as text', '8000', { code: 0, data: expect.stringContaining('marketId=8000') }],
-    ['a full product', FULL_MARKET_ID, { code: 0, data: '' }],
+    ['a full product', FULL_MARKET_ID, { code: 0, data: null }],
     ['an unknown product', 1, { code: 1, data: null }],
     ['no product', undefined, { code: 1 }],
   ])('the union login of %s', async (_name, marketId, expected) => {

@@ -41,11 +41,11 @@ export async function appMatchDe(ctx: MethodContext, user: UserRecord): Promise<
   return Array.isArray(reply.data) && reply.data.length === 0 ? ok([], NOTHING_MATCHED) : reply
 }
 
-/** A union product's partner address; a full product answers an empty address. */
+/** A union product's partner address; a full product answers none (`null`). */
 export function unionLogin(ctx: MethodContext): Reply {
   const found = product(ctx)
   if (!found) return fail(1, '产品不存在')
-  if (found.marketId === FULL_MARKET_ID) return ok('')
+  if (found.marketId === FULL_MARKET_ID) return ok(null)
   return ok(partnerAddress(ctx.origin, String(found.marketId)))
 }
 

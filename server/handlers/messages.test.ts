@@ -15,7 +15,8 @@ async function call(handler: typeof messageList, state: ServerState, phone: stri
 
 async function readFlags(state: ServerState, phone: string): Promise<Record<string, number>> {
   const reply = await call(messageList, state, phone)
-  return Object.fromEntries((reply.data as { id: number; isRead: number }[]).map((m) => [m.id, m.isRead]))
+  // a message without an id is read by the app as "0"
+  return Object.fromEntries((reply.data as { id?: number; isRead: number }[]).map((m) => [m.id ?? 0, m.isRead]))
 }
 
 describe('messages', () => {
@@ -38,7 +39,16 @@ describe('messages', () => {
     expect(Object.values(await readFlags(state, '13800000003'))).toContain(0)
   })
 
-  it.each(['0', '99999', 'abc'])('refuses an unknown id %j and changes nothing', async (id) => {
+  it('reads the notice that carries no id by the id "0"', async () => {
+    const state = createState(readSettings({}))
+    const list = (await call(messageList, state, '13800000002')).data as Record<string, unknown>[]
+    expect(list.filter((m) => !('id' in m))).toHaveLength(1)
+    expect((await readFlags(state, '13800000002'))[0]).toBe(0)
+    expect(await call(readMessage, state, '13800000002', { id: '0' })).toMatchObject({ code: 0 })
+    expect((await readFlags(state, '13800000002'))[0]).toBe(1)
+  })
+
+  it.each(['-1', '99999', 'abc'])('refuses an unknown id %j and changes nothing', async (id) => {
     const state = createState(readSettings({}))
     const before = await readFlags(state, '13800000002')
     expect(await call(readMessage, state, '13800000002', { id })).toMatchObject({ code: 1 })

@@ -29,17 +29,23 @@ function fileOf(state: ServerState, phone: string): UserFile {
   return file
 }
 
+/** The id a notice without one is read by. */
+const NOTICE_ID = 0
+
 /** `postgetMsgList`: the user's messages, newest first, each with its read state for this user. */
 export function messageList(ctx: MethodContext, user: UserRecord): Reply {
   const { readIds } = fileOf(ctx.state, user.phone)
   return ok(SEED_MESSAGES.map(({ id, title, content, createTime }) => ({
-    id, title, content, createTime, isRead: readIds.has(id) ? 1 : 0,
+    ...(id === NOTICE_ID ? {} : { id }), title, content, createTime, isRead: readIds.has(id) ? 1 : 0,
   })))
 }
 
 /** `postreadMsg`: with an `id`, marks that message read; without one, marks every message read. */
 export function readMessage(ctx: MethodContext, user: UserRecord): Reply {
   const { readIds } = fileOf(ctx.state, user.phone)
+  const raw = ctx.params.id
+  // no id marks every message read; an id is a text or a number, never anything else
+  if (raw !== undefined && raw !== null && typeof raw !== 'string' && typeof raw !== 'number') return fail(1, '参数格式错误：id')
   const id = textField(ctx.params, 'id')
   if (id === '') {
     for (const message of SEED_MESSAGES) readIds.add(message.id)

@@ -10,7 +10,7 @@ let server: RunningServer
 let base: string
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, settings: { smsCode: '123456', oneTapSwitch: 0 } })
+  server = await startServer({ port: 0, settings: { smsCode: '123456', carrierPhone: '' } })
   base = `${server.url}gateway`
 })
 afterAll(() => server.close())
@@ -45,8 +45,12 @@ describe('the plan methods', () => {
     expect(planIds(await call('/app/matchOrgSelf', token))).toEqual([3101, 3103])
   })
 
-  it('take a dispatch to the reserved plans and refuse a caller without a login', async () => {
-    expect(await call('/api/reg/dispatchSubscribe', await login('13800030003'))).toMatchObject({ code: 0 })
+  it('take one dispatch per reservation, and refuse a caller without a login', async () => {
+    const token = await login('13800030003')
+    expect(await call('/api/reg/dispatchSubscribe', token)).toMatchObject({ code: 1, msg: '暂无预约的机构，请重新匹配' })
+    expect(await call('/api/reg/subscribePlan', token)).toMatchObject({ code: 0 })
+    expect(await call('/api/reg/dispatchSubscribe', token)).toMatchObject({ code: 0 })
+    expect(await call('/api/reg/dispatchSubscribe', token)).toMatchObject({ code: 1 })
     expect((await call('/api/reg/dispatchSubscribe', 'bad')).code).not.toBe(0)
   })
 })

@@ -6,8 +6,9 @@ import { fail, ok, textField } from '../http'
 import type { MethodContext, Reply } from '../context'
 import type { ServerState, UserRecord } from '../state'
 import { matchedPlans } from '../seed/home'
-import { APPLY_REQUEST } from '../seed/plans'
-import { homeRecords } from './home'
+import { requestedLoan } from './applicant'
+import { clockText, dispatch, plansFor } from './home'
+import { recordTakenOrder } from './messages'
 
 /** What the plan methods remember per server instance. */
 export interface PlanRecords {
@@ -15,6 +16,8 @@ export interface PlanRecords {
   signed: Map<string, Set<number>>
   /** Phones whose reserved plans were dispatched, with the count of dispatches. */
   subscribed: Map<string, number>
+  /** Phones with a reservation not dispatched yet. */
+  reserved: Set<string>
 }
 
 const records = new WeakMap<ServerState, PlanRecords>()
@@ -22,7 +25,7 @@ const records = new WeakMap<ServerState, PlanRecords>()
 export function planRecords(state: ServerState): PlanRecords {
   let found = records.get(state)
   if (!found) {
-    found = { signed: new Map(), subscribed: new Map() }
+    found = { signed: new Map(), subscribed: new Map(), reserved: new Set() }
     records.set(state, found)
   }
   return found
@@ -47,8 +50,10 @@ function setOf(map: Map<string, Set<number>>, phone: string): Set<number> {
   return set
 }
 
-export function userApplyInfo(): Reply {
-  return ok({ ...APPLY_REQUEST })
+/** `getUserApplyInfo`: the amount and term the user asked for in the questionnaire, as texts. */
+export function userApplyInfo(ctx: MethodContext, user: UserRecord): Reply {
+  const { loanAmount, loanTime } = requestedLoan(ctx.state, user)
+  return ok({ loanAmount: String(loanAmount), loanTime: String(loanTime) })
 }
 
 export function signContract(ctx: MethodContext, user: UserRecord): Reply {
@@ -58,18 +63,21 @@ export function signContract(ctx: MethodContext, user: UserRecord): Reply {
   return ok(null, '签约成功')
 }
 
-/** A banner plan's dispatch: the plan is not matched to the user again, like a plain dispatch. */
-export function dispatchBanner(ctx: MethodContext, user: UserRecord): Reply {
-  const planId = planOf(ctx)
-  if (planId === undefined) return WITHDRAWN
-  const done = setOf(homeRecords(ctx.state).dispatched, user.phone)
-  if (done.has(planId)) return fail(1, '您已申请过该产品')
-  done.add(planId)
-  return ok(null, '提交成功')
+/** A banner plan's dispatch is a plain dispatch. */
+export const dispatchBanner = dispatch
+
+/** Reserves the plans of the partners that take applicants without a match; a dispatch takes the reservation on. */
+export function subscribePlan(ctx: MethodContext, user: UserRecord): Reply {
+  planRecords(ctx.state).reserved.add(user.phone)
+  return ok(plansFor(ctx, user).slice(1).map((plan) => ({ name: plan.name, corpName: plan.corpName })), '预约成功')
 }
 
+/** The dispatch to the reserved plans, once per reservation: their institutions take the request on. */
 export function dispatchSubscribe(ctx: MethodContext, user: UserRecord): Reply {
-  const subscribed = planRecords(ctx.state).subscribed
+  const { reserved, subscribed } = planRecords(ctx.state)
+  if (!reserved.delete(user.phone)) return fail(1, '暂无预约的机构，请重新匹配')
   subscribed.set(user.phone, (subscribed.get(user.phone) ?? 0) + 1)
+  const time = clockText(new Date())
+  for (const plan of plansFor(ctx, user).slice(1)) recordTakenOrder(ctx.state, user.phone, { orgName: String(plan.corpName), time })
   return ok(null, '提交成功')
 }

@@ -3,9 +3,10 @@ import { fail, ok, textField, type Params } from '../http'
 import type { MethodContext, Reply } from '../context'
 import type { ServerState, UserRecord } from '../state'
 import { DETECTED_LOCATION, QUESTION_GROUPS, REGIONS } from '../seed/questionnaire'
+import { IDENTITIES_ON_FILE, SEEDED_QUESTIONNAIRES } from '../seed/matching'
 
 /** What a submitted questionnaire leaves on file for its user. */
-interface SavedApplication {
+export interface SavedApplication {
   name: string
   idcard: string
   provinceId: number
@@ -21,9 +22,18 @@ function filed(state: ServerState): Map<string, SavedApplication> {
   let map = applications.get(state)
   if (!map) {
     map = new Map()
+    for (const [phone, seed] of Object.entries(SEEDED_QUESTIONNAIRES)) {
+      const person = IDENTITIES_ON_FILE[phone]
+      if (person) map.set(phone, { name: person.name, idcard: person.idCard, ...seed, answers: { ...seed.answers } })
+    }
     applications.set(state, map)
   }
   return map
+}
+
+/** The questionnaire a user sent (or had on file at start), if any. */
+export function questionnaireOf(state: ServerState, phone: string): Readonly<SavedApplication> | undefined {
+  return filed(state).get(phone)
 }
 
 const ID_NUMBER = /^(?:(?:[1-6][1-9]|50)\d{4}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12][1-9]|10|20|30|31)\d{3}[0-9Xx]|(?:[1-6][1-9]|50)\d{6}(?:0[1-9]|1[0-2])(?:0[1-9]|[12][1-9]|10|20|30|31)\d{3})$/

@@ -5,6 +5,7 @@ import { decryptField, encryptField, parseFieldKey } from '../cipher'
 import { readSettings } from '../config'
 import type { ApiReply, Params } from '../http'
 import { METHODS } from '../methods'
+import { livenessReport } from './liveness'
 import { CHANNEL_WITH_SWITCHES, CHANNEL_WITHOUT_SWITCHES, createState, userByPhone, type ServerState, type UserRecord } from '../state'
 
 const key = parseFieldKey(DEFAULT_FIELD_KEY)
@@ -22,6 +23,18 @@ function serverFor(phone = '13800010900', setup: (user: UserRecord, state: Serve
   }
   return { state, user, call }
 }
+
+type Call = ReturnType<typeof serverFor>['call']
+
+/** The identity and liveness steps as the pages run them: a passed check on the person the user confirmed. */
+async function confirmPerson(call: Call, state: ServerState, person = TYPED): Promise<void> {
+  const certifyId = (await call('/app/getCertifyId', { metaInfo: '{}', type: 2, certName: person.name, certNo: person.idcard })).msg
+  expect(livenessReport(state, { certifyId, passed: true })).toMatchObject({ code: 0 })
+  expect(await call('/app/describeFaceVerify', { certifyId, name: person.name, idCard: person.idcard, frontUrl: 'f', backUrl: 'b' })).toMatchObject({ code: 0 })
+}
+
+/** A person the user typed over what the card reading offered. */
+const TYPED = { name: '周若溪', idcard: '350102199311054328' }
 
 const CONTACTS = {
   firstContactName: '张大山', firstContactPhone: '13911112222', firstContactShip: 1,
@@ -72,10 +85,10 @@ describe('identity OCR', () => {
 describe('step progress', () => {
   // The seeded channel asks for identity, personal information, contacts and the card, not the work unit.
   it('walks the channel\'s required steps in order: personal information, contacts, then the card is next', async () => {
-    const { call, user } = serverFor('13800010901', (u) => {
-      u.authStatus = 1
-    })
+    const { call, user, state } = serverFor('13800010901')
     await call('/app/identityOcr', { idCardSide: 1, image: PNG })
+    await confirmPerson(call, state)
+    expect(user.authStatus).toBe(1)
     expect(await call('/app/submitForm', hiddenIdentityForm())).toMatchObject({ code: 0, data: { authStatus: 5 } })
     expect(await call('/app/contactAuth', CONTACTS)).toEqual({ code: 0, msg: '认证成功', data: { authStatus: 2 } })
     expect(user.authStatus).toBe(2)
@@ -108,20 +121,20 @@ describe('step progress', () => {
 })
 
 describe('personal information of the self-operated tree', () => {
-  it('stands the identity read off the card in for the hidden inputs', async () => {
-    const { call, user } = serverFor('13800010904', (u) => {
-      u.authStatus = 1
-    })
+  it('stands the person the user confirmed in for the hidden inputs, not the one the card reading offered', async () => {
+    const { call, user, state } = serverFor('13800010904')
     const front = (await call('/app/identityOcr', { idCardSide: 1, image: PNG })).data as Params
+    expect(front.name).not.toBe(TYPED.name)
+    await confirmPerson(call, state)
     expect(await call('/app/submitForm', hiddenIdentityForm())).toMatchObject({ code: 0, data: { authStatus: 5 } })
     expect(user.status).toBe(1)
     const detail = await call('/api/reg/getUserInfoDetail', {})
-    expect(detail.data).toMatchObject({ namePlain: front.name, idcardPlain: front.idcard })
+    expect(detail.data).toMatchObject({ namePlain: TYPED.name, idcardPlain: TYPED.idcard })
   })
 
   it.each([
     { name: 'before the identity step', authStatus: 0, ocr: true },
-    { name: 'with no card read on file', authStatus: 1, ocr: false },
+    { name: 'with no confirmed person on file', authStatus: 1, ocr: true },
   ])('refuses hidden inputs $name, and moves nothing', async ({ authStatus, ocr }) => {
     const { call, user } = serverFor('13800010905', (u) => {
       u.authStatus = authStatus

@@ -1,5 +1,5 @@
 import { decryptField, encryptField } from '../cipher'
-import { fail, ok, textField, type ApiReply, type Params } from '../http'
+import { base64Length, fail, ok, textField, type ApiReply, type Params } from '../http'
 import type { MethodContext, Reply } from '../context'
 import { storeImage, type ServerState, type UserRecord } from '../state'
 import { UPLOAD_PREFIX } from '../upload'
@@ -9,7 +9,7 @@ import { submitForm } from './questionnaire'
 
 /** What the verification steps leave on file for a user. */
 interface StepFile {
-  /** The person read off the front of the ID card. */
+  /** The person the user confirmed: the name and ID number of the passed liveness check. */
   identity?: OcrPerson
   frontUrl?: string
   backUrl?: string
@@ -18,7 +18,6 @@ interface StepFile {
 }
 
 const ALL_DONE = 4
-const MAX_IMAGE_BYTES = 5 * 1024 * 1024
 const MAX_TEXT = 60
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
 
@@ -81,7 +80,7 @@ export function identityOcr(ctx: MethodContext, user: UserRecord): Reply {
   const side = textField(ctx.params, 'idCardSide')
   if (side !== '1' && side !== '2') return fail(1, '请指定身份证正反面')
   const image = textField(ctx.params, 'image').replace(/^data:[^,]*,/, '')
-  if (!BASE64.test(image) || image.length > (MAX_IMAGE_BYTES * 4) / 3 + 4) return fail(1, '图片无法识别，请重新上传')
+  if (!BASE64.test(image) || image.length > base64Length(ctx.state.settings.uploadLimitBytes)) return fail(1, '图片无法识别，请重新上传')
   const data = Buffer.from(image, 'base64')
   const kind = imageExt(data)
   if (!kind) return fail(1, '未识别到身份证，请重新拍摄')
@@ -91,10 +90,23 @@ export function identityOcr(ctx: MethodContext, user: UserRecord): Reply {
     file.backUrl = imageUrl
     return ok({ imageUrl }, '识别成功')
   }
+  // Only a reading: the user may correct it, and the person on file is the one the liveness check confirms.
   const person = OCR_PEOPLE[user.uid % OCR_PEOPLE.length]
-  file.identity = person
   file.frontUrl = imageUrl
   return ok({ idcard: person.idcard, name: person.name, imageUrl }, '识别成功')
+}
+
+/** Puts the person a passed liveness check confirmed on file, with the photos the user sent along. */
+export function confirmIdentity(state: ServerState, user: UserRecord, person: OcrPerson & { frontUrl: unknown; backUrl: unknown }): void {
+  const file = fileOf(state, user)
+  file.identity = { name: person.name, idcard: person.idcard }
+  if (typeof person.frontUrl === 'string' && person.frontUrl !== '') file.frontUrl = person.frontUrl
+  if (typeof person.backUrl === 'string' && person.backUrl !== '') file.backUrl = person.backUrl
+}
+
+/** The person on file for the self-operated steps, if any. */
+export function confirmedIdentity(state: ServerState, user: UserRecord): OcrPerson | undefined {
+  return fileOf(state, user).identity
 }
 
 /**

@@ -3,6 +3,7 @@ import { fail, ok, textField } from '../http'
 import type { MethodContext, Reply } from '../context'
 import { openSession, redeemCarrierToken, userByPhone, type UserRecord } from '../state'
 import { AGREEMENTS } from '../pages'
+import { verificationCode } from './applicant'
 import { PHONE_PATTERN } from './common'
 
 const BAD_PHONE = fail(1, '手机号格式错误')
@@ -19,7 +20,7 @@ function loginUser(user: UserRecord, token: string) {
 }
 
 export function oneClickLoginSwitch(ctx: MethodContext): Reply {
-  return ok({ switch: ctx.state.settings.oneTapSwitch })
+  return ok({ switch: ctx.state.settings.carrierPhone === '' ? 0 : 1 })
 }
 
 export function sendSms(ctx: MethodContext): Reply {
@@ -60,6 +61,6 @@ export function channelAuthFlow(ctx: MethodContext): Reply {
   return ok(ctx.state.channels.get(channelId) ?? null)
 }
 
-export function verificationState(_ctx: MethodContext, user: UserRecord): Reply {
-  return ok({ authStatus: user.authStatus, market: user.market, phone: user.phone })
+export function verificationState(ctx: MethodContext, user: UserRecord): Reply {
+  return ok({ authStatus: verificationCode(ctx.state, user), market: user.market, phone: user.phone })
 }

@@ -1,3 +1,5 @@
+import { SEED_PHONES } from './users'
+
 /**
  * Seeded data of the fund application: the funding partners offered after the risk check, their agreements,
  * the applicant on file and the loan-period dictionary. Every name of a company or person here is made up.
@@ -20,10 +22,7 @@ export const OFFERED_FUNDS: readonly SeedFund[] = [
 export const OFFERED_AMOUNT = 50000
 
 /** A phone whose applicant the risk check turns down. */
-export const RISK_REFUSED_PHONE = '13800000006'
-
-/** The applicant as the funds know them (from the ID-card step). */
-export const APPLICANT = { name: '王晓明', idCardNo: '440106199001012316' }
+export const RISK_REFUSED_PHONE = SEED_PHONES.riskRefused
 
 function idCardPicture(side: string, colour: string): string {
   const text = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200" viewBox="0 0 320 200">`
@@ -31,12 +30,16 @@ function idCardPicture(side: string, colour: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`
 }
 
-/** The fund application record of an applicant who passed the risk check. */
-export function applyInfo(): Record<string, unknown> {
+/**
+ * The fund application record of an applicant who passed the risk check: the person of the ID-card step and its
+ * photos (drawn stand-ins for an applicant on file whose photos the server never saw).
+ */
+export function applyInfo(person: { name: string; idCard: string }, frontImg: string, backImg: string): Record<string, unknown> {
   return {
-    ...APPLICANT,
-    idCardFrontImg: idCardPicture('人像面', '#5B8BFF'),
-    idCardBackImg: idCardPicture('国徽面', '#36CFC9'),
+    name: person.name,
+    idCardNo: person.idCard,
+    idCardFrontImg: frontImg || idCardPicture('人像面', '#5B8BFF'),
+    idCardBackImg: backImg || idCardPicture('国徽面', '#36CFC9'),
     fundIdList: OFFERED_FUNDS.map((fund) => fund.fundId),
     loanFundList: OFFERED_FUNDS.map((fund) => ({ fundId: fund.fundId, fundName: fund.fundName })),
     loanAmount: OFFERED_AMOUNT,
@@ -44,8 +47,8 @@ export function applyInfo(): Record<string, unknown> {
 }
 
 /** The applicant's funding-flow information as the server holds it (masked). */
-export function myInformation(phone: string): Record<string, unknown> {
-  return { name: '王*明', idCardNo: '4401**********2316', phone: `${phone.slice(0, 3)}****${phone.slice(7)}` }
+export function myInformation(phone: string, masked: { name: string; idCardNo: string }): Record<string, unknown> {
+  return { ...masked, phone: `${phone.slice(0, 3)}****${phone.slice(7)}` }
 }
 
 /** The agreements of one fund, on the server's own agreement pages. */

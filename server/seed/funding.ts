@@ -1,3 +1,5 @@
+import { SEED_PHONES } from './users'
+
 /**
  * Seeded data of the funding flow: the option questions of the personal-information step, the relation
  * dictionaries of the contacts step, the three-level region lists and the OCR answers. Every person, place
@@ -72,6 +74,9 @@ export const RELATION_DICTS: Readonly<Record<string, readonly { code: string; va
     { code: '4', value: '兄弟姐妹' }, { code: '5', value: '朋友' }, { code: '6', value: '同事' },
   ],
 }
+
+/** Users whose funding steps were all handed in before the start (their identity is the one on file). */
+export const FUNDING_DONE_PHONES: readonly string[] = [SEED_PHONES.funded]
 
 /** What the OCR reads from any front side. */
 export const OCR_FRONT = {

@@ -1,3 +1,5 @@
+import { SEED_PHONES } from './users'
+
 /**
  * Seeded data of the matching home: matched plans, the partner market, banners, retention adverts, notice
  * lines and the funding orders. Pictures are small SVG drawings handed out as data addresses, so the
@@ -61,11 +63,16 @@ const BANNER_SERVICE = poster(690, 192, '#5B8BFF', '#3D72F7',
   + `<text x="40" y="136" font-size="24" fill="#DDE7FF" ${FONT}>借款问题，随时为您解答</text>`
   + `<circle cx="590" cy="96" r="58" fill="#fff" opacity=".2"/>`)
 
-/** The applicant as the lenders see the match (masked as the server hands it out). */
-const APPLICANT = { name: '王*明', idcard: '4401**********2316' }
+/** The applicant as the lenders see the match: masked, as the server hands it out. */
+export interface PlanApplicant {
+  name: string
+  idcard: string
+}
 
-/** The matched plans, best first. Plan tag 9 carries the personal-information letter. */
-export function matchedPlans(origin: string): Record<string, unknown>[] {
+const NOBODY: PlanApplicant = { name: '', idcard: '' }
+
+/** The matched plans, best first, for one applicant. Plan tag 9 carries the personal-information letter. */
+export function matchedPlans(origin: string, APPLICANT: PlanApplicant = NOBODY): Record<string, unknown>[] {
   return [
     {
       planId: 3101, orgId: 21, planTag: 9, productName: '澄川随心贷', productOrgName: '汀州助贷信息服务有限公司',
@@ -111,7 +118,8 @@ export function marketProducts(origin: string): Record<string, unknown>[] {
     corpName: `${name.slice(0, 2)}网络科技有限公司`,
     show: i === 7 ? 0 : 1,
     isUnionLogin: i % 2,
-    isAgree: 0,
+    // only a union product draws the agreement line, unticked at first; the others carry no tick at all
+    ...(i % 2 === 1 ? { isAgree: 0 } : {}),
     unionProtocol: `${origin}/agreements/authorization.html`,
     unionProtocolName: '联合登录授权协议',
     applyUrl: `${origin}/partner/product.html`,
@@ -143,7 +151,10 @@ export function banners(): Record<string, unknown>[] {
   ]
 }
 
-/** The retention adverts by module: 1 the offer popup (with a second advert), 2 the header button. */
+/**
+ * The retention adverts by module: 1 the offer popup (with a second advert), 2 the header button, 4 the product
+ * page's back press (with a second advert), 5 the matched-plans sheet.
+ */
 export function adverts(): Record<string, Record<string, unknown> | null> {
   return {
     1: {
@@ -151,6 +162,11 @@ export function adverts(): Record<string, Record<string, unknown> | null> {
       appAdvVoTwo: { id: 502, imageUrl: ADVERT_TWO, title: '', appAdvVoTwo: null },
     },
     2: { id: 503, imageUrl: ADVERT_HEADER, title: '专属额度', appAdvVoTwo: null },
+    4: {
+      id: 504, productId: 8003, imageUrl: ADVERT_TWO, title: '别错过这笔额度',
+      appAdvVoTwo: { id: 505, productId: 8005, imageUrl: ADVERT_ONE, title: '限时提额福利', appAdvVoTwo: null },
+    },
+    5: { id: 506, imageUrl: ADVERT_HEADER, title: '', appAdvVoTwo: null },
   }
 }
 
@@ -165,7 +181,7 @@ export const INFO_LINES: readonly { phone: string; msg: string }[] = [
  * A phone whose applicant has been approved by funding partners: its home shows approved funding orders.
  * Every other user has none yet.
  */
-export const FUNDED_PHONE = '13800000005'
+export const FUNDED_PHONE = SEED_PHONES.funded
 
 const FUNDED_ORDER_NO = 'ZT2025052900017'
 
@@ -190,16 +206,21 @@ export function fundOrders(phone: string): Record<string, unknown>[] {
   ]
 }
 
-/** The detail of one funding order, with the partner app's download page. */
-export function fundOrderDetail(order: Record<string, unknown>, origin: string): Record<string, unknown> {
+/** How long an approved line stays open. */
+const CREDIT_VALID_DAYS = 30
+
+/** The detail of one funding order, with the partner app's download page; the partner app logs in with `phone`. */
+export function fundOrderDetail(order: Record<string, unknown>, origin: string, phone: string, now = new Date()): Record<string, unknown> {
+  const ends = new Date(now.getTime() + CREDIT_VALID_DAYS * 24 * 60 * 60 * 1000)
+  const two = (value: number): string => String(value).padStart(2, '0')
   return {
     tips: '请在额度有效期内下载合作机构App完成提现',
     logo: order.logo,
     productName: order.productName,
     loanAmount: order.loanAmount,
     loanTime: 12,
-    creditEndTime: '2025-06-28',
-    phone: '400-000-0000',
+    creditEndTime: `${ends.getFullYear()}-${two(ends.getMonth() + 1)}-${two(ends.getDate())}`,
+    phone,
     downUrl: `${origin}/partner/download.html`,
   }
 }

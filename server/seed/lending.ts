@@ -1,3 +1,5 @@
+import { SEED_PHONES } from './users'
+
 /** Seeded data of the loans: the withdrawn loans of the seeded self-operated users, and their repayments. */
 
 export interface SeedLoan {
@@ -29,14 +31,16 @@ export const MAX_LOAN_YUAN = 200_000
 /** Instalments fall due on this day of each month. */
 export const DUE_DAY = 20
 export const TERMS: readonly number[] = [3, 6, 12]
+/** How long a seeded debit in progress takes before its instalment counts as repaid. */
+export const DEBIT_MS = 60_000
 
 /** Loans by phone; each drawn on a withdrawn application of the self-operated seed. */
 export const SEEDED_LOANS: Readonly<Record<string, readonly SeedLoan[]>> = {
-  '13800000001': [
+  [SEED_PHONES.selfOperated]: [
     { loanOrderNum: 'ZT202503011530020102', loanAmount: 1_000_000, loanNoi: 3, createTime: '2025-03-01 15:40:12', repaid: 3 },
     { loanOrderNum: 'ZT202501150847190101', loanAmount: 2_000_000, loanNoi: 12, createTime: '2025-01-15 09:02:41', repaid: 4, debiting: 5 },
   ],
-  '13800000004': [
+  [SEED_PHONES.selfOperatedPaging]: [
     { loanOrderNum: 'ZT202504241000000410', loanAmount: 700_000, loanNoi: 6, createTime: '2025-04-24 10:20:00', repaid: 1 },
   ],
 }

@@ -1,6 +1,9 @@
+import { SEED_PHONES } from './users'
+
 /** Seeded data of the in-app messages and the order enquiry. */
 
 export interface SeedMessage {
+  /** 0: a notice sent to everyone, which carries no id; the app reads it as "0". */
   id: number
   title: string
   content: string
@@ -16,6 +19,13 @@ export const SEED_MESSAGES: readonly SeedMessage[] = [
     title: '额度审批结果通知',
     content: '尊敬的用户，您提交的借款需求已完成初审，合作机构将在1-3个工作日内与您电话联系，请保持电话畅通。',
     createTime: '2025-06-18 10:32:15',
+    read: false,
+  },
+  {
+    id: 0,
+    title: '系统维护公告',
+    content: '为提升服务质量，平台将于每日凌晨02:00-04:00进行例行维护，期间部分功能可能短暂不可用，敬请谅解。',
+    createTime: '2025-06-17 20:00:00',
     read: false,
   },
   {
@@ -56,7 +66,7 @@ export interface SeedTakenOrder {
 
 /** Taken-on requests on file at start, by phone; every other user has none. */
 export const SEED_TAKEN_ORDERS: Readonly<Record<string, readonly SeedTakenOrder[]>> = {
-  '13800000002': [
+  [SEED_PHONES.matching]: [
     { orgName: '恒通小额贷款有限公司', time: '2025-06-18 10:30:02' },
     { orgName: '信和消费金融股份有限公司', time: '2025-06-15 16:12:47' },
   ],

@@ -22,10 +22,14 @@ const QUERIES: Record<string, string> = {
   'pages/webview/webview': `marketName=${encodeURIComponent('隐私政策')}&url=${encodeURIComponent('/agreements/privacy.html')}`,
 }
 
+// The identity step steps back at once for a user with every step done, so a user with none done sees it.
+const IDENTITY_STEP = ['pages/my/information', 'pages/my/movement']
+
 /** Who each tree is seen by: users of the stand-in with data on every page of their tree. */
 const TREES = [
   { name: 'loan-matching', phone: '13800000002', routes: ROUTES.filter((path) => path.startsWith('pageA/')) },
-  { name: 'self-operated', phone: '13800000001', routes: ROUTES.filter((path) => path.startsWith('pages/')) },
+  { name: 'self-operated', phone: '13800000001', routes: ROUTES.filter((path) => path.startsWith('pages/') && !IDENTITY_STEP.includes(path)) },
+  { name: 'self-operated identity step', phone: '13800000010', routes: IDENTITY_STEP },
 ] as const
 
 /**

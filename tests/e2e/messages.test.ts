@@ -16,7 +16,7 @@ test('a matching user reads a message, sees it read once the list opens again, t
   await seedStorage(page, { token: user.token, userinfo: user, phone: PHONE })
   await page.goto('/#/pageA/xiaoxi')
 
-  await expect(cards(page)).toHaveCount(5)
+  await expect(cards(page)).toHaveCount(6)
   await expect(titleOf(page, '费率说明')).toHaveCSS('color', UNREAD_DARK)
   await expect(titleOf(page, '欢迎使用Zentavo')).toHaveCSS('color', READ_GREY)
 
@@ -36,11 +36,11 @@ test('a matching user reads a message, sees it read once the list opens again, t
   await expect(titleOf(page, '额度审批结果通知')).toHaveCSS('color', UNREAD_DARK)
 
   await list(page).getByRole('button', { name: '全部已读' }).tap()
-  for (const title of ['额度审批结果通知', '费率说明', '防诈骗提醒', '资料认证提醒', '欢迎使用Zentavo']) {
+  for (const title of ['额度审批结果通知', '系统维护公告', '费率说明', '防诈骗提醒', '资料认证提醒', '欢迎使用Zentavo']) {
     await expect(titleOf(page, title)).toHaveCSS('color', READ_GREY)
   }
   await page.reload()
-  await expect(cards(page)).toHaveCount(5)
+  await expect(cards(page)).toHaveCount(6)
   await expect(titleOf(page, '额度审批结果通知')).toHaveCSS('color', READ_GREY)
 })
 

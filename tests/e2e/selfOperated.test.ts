@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { currentRoute } from './support'
 
-// The seeded self-operated user: nothing verified yet, five applications on file, one of each status.
+// The seeded self-operated user: every step done, five applications on file, one of each status.
 const PHONE = '13800000001'
 
 async function smsLogin(page: Page, phone: string): Promise<void> {
@@ -14,7 +14,7 @@ async function smsLogin(page: Page, phone: string): Promise<void> {
   await page.getByRole('button', { name: '登录', exact: true }).tap()
 }
 
-test('the self-operated home leads to the next step, and the records list the applications by status', async ({ page }) => {
+test('the self-operated home of a verified user leads to the wait page, and the records list the applications by status', async ({ page }) => {
   await smsLogin(page, PHONE)
   await expect.poll(() => currentRoute(page)).toBe('pages/home/home')
 
@@ -26,13 +26,13 @@ test('the self-operated home leads to the next step, and the records list the ap
   await expect(home.getByRole('button', { name: /还款查询\s*去查看/ })).toBeVisible()
   // the oldest application on file is withdrawn, and the last in the list decides the tile's line
   await expect(home.getByRole('button', { name: /额度管理\s*已提现额度20000/ })).toBeVisible()
-  await expect(home.getByAltText('完成认证，立即领取额度')).toBeVisible()
+  await expect(home.locator('[data-test="verified-picture"]')).toBeVisible()
   await expect(home.getByText('资金由Kestrova提供')).toBeVisible()
   await expect(home.locator('.tab-bar__item--active')).toHaveText('首页')
 
-  // nothing verified and the channel asks for the identity step first
+  // every step is done: the claim goes to the wait page
   await home.getByRole('button', { name: '领取额度' }).tap()
-  await expect.poll(() => currentRoute(page)).toBe('pages/my/information')
+  await expect.poll(() => currentRoute(page)).toBe('pages/my/audit')
   await page.goBack()
   await expect.poll(() => currentRoute(page)).toBe('pages/home/home')
 

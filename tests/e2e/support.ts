@@ -84,3 +84,14 @@ export async function pickPhoto(page: Page, tile: Locator, photo: { name: string
   await chooserOpened
   await page.locator('input[data-image-input]').setInputFiles({ name: photo.name, mimeType: 'image/png', buffer: photo.buffer })
 }
+
+/** Logs a phone in through the login page: the number, the agreement tick, the SMS code. */
+export async function smsLogin(page: Page, phone: string): Promise<void> {
+  await page.goto('/')
+  await page.getByPlaceholder('请输入本人手机号').fill(phone)
+  await page.getByRole('radio').tap()
+  await page.getByText('获取验证码').tap()
+  await expect(page.getByText('短信已发送，请注意查收')).toBeVisible()
+  await page.getByPlaceholder('请输入验证码').fill('123456')
+  await page.getByRole('button', { name: '登录', exact: true }).tap()
+}

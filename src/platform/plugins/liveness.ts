@@ -4,7 +4,9 @@
  * codes: 1000 passed, 1003 cancelled by the user. `Hisign-Face` is loaded by the face pages and offers nothing.
  */
 import { createApp } from 'vue'
+import { apiBaseUrl } from '@/config'
 import { getSystemInfoSync } from '../device'
+import { request } from '../http'
 
 export const LIVENESS_CODES = { passed: 1000, failed: 1001, cancelled: 1003, busy: 1004 } as const
 
@@ -26,6 +28,23 @@ export interface LivenessPlugin {
 export type HisignFacePlugin = Record<string, never>
 
 let open = false
+const REPORT_TIMEOUT_MS = 5000
+
+/**
+ * Tells the check's provider (the stand-in server) how the check on `certifyId` ended, as a real check's SDK
+ * does: the server's verdict reads it there, never what the page claims. A report that fails leaves the check
+ * unpassed, so it can only be refused.
+ */
+async function reportOutcome(certifyId: string, passed: boolean): Promise<void> {
+  if (certifyId === '') return
+  await request({
+    url: `${apiBaseUrl}/liveness/report`,
+    method: 'POST',
+    header: { 'content-type': 'application/json' },
+    data: { certifyId, passed },
+    timeout: REPORT_TIMEOUT_MS,
+  }).catch(() => undefined)
+}
 
 function metaInfo(): Record<string, string> {
   const info = getSystemInfoSync()
@@ -44,15 +63,17 @@ function verify(options: { certifyId: string }, callback: LivenessCallback): voi
   void import('./LivenessSheet.vue').then(({ default: LivenessSheet }) => {
     const app = createApp(LivenessSheet, {
       onFinish: (passed: boolean) => {
-        open = false
         // the sheet's own closing transition has run; drop it before answering
         app.unmount()
         host.remove()
-        callback(
-          passed
-            ? { code: LIVENESS_CODES.passed, message: '认证通过', certifyId }
-            : { code: LIVENESS_CODES.cancelled, message: '用户取消', certifyId },
-        )
+        void reportOutcome(certifyId, passed).then(() => {
+          open = false
+          callback(
+            passed
+              ? { code: LIVENESS_CODES.passed, message: '认证通过', certifyId }
+              : { code: LIVENESS_CODES.cancelled, message: '用户取消', certifyId },
+          )
+        })
       },
     })
     app.mount(host)
