@@ -16,6 +16,8 @@ export function useTraceGuard() {
 
   /** Traces the product unless an apply is out; `then` gets the reply, and the apply lasts until it has ended. */
   function trace(marketId: unknown, then: (reply: TraceReply) => unknown, { loading = true } = {}): void {
+    // A tap while an apply is out starts nothing, not even a release timer that would cut short the next apply.
+    if (applying.pending.value) return
     if (loading) {
       showLoading('请求中')
       setTimeout(() => {

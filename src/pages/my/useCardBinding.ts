@@ -159,6 +159,6 @@ export function useCardBinding() {
 
   return {
     cardVal, bankName, bank_deposit, reservePhone, smsCode, agreed, loginTip, codeNum, addMode, submitText,
-    pickerShow, pickerIndex, pickerRange, load, openPicker, confirmPicker, sendCode, submit, agree,
+    binding: binding.pending, pickerShow, pickerIndex, pickerRange, load, openPicker, confirmPicker, sendCode, submit, agree,
   }
 }

@@ -98,10 +98,11 @@ export function useRepayment() {
       const reply = await postrepayment({ repayOrderNum: shownText(chosen.value.repayOrderNum), bankCardId: card.bankCardId })
       hideLoading()
       confirmOpen.value = false
+      const moved = reply !== undefined && succeeded(reply)
+        ? navigateTo(`/pages/verify/repayment_result?seq=${encodeURIComponent(shownText(chosen.value.seq))}`)
+        : undefined
       track()
-      if (reply !== undefined && succeeded(reply)) {
-        await navigateTo(`/pages/verify/repayment_result?seq=${encodeURIComponent(shownText(chosen.value.seq))}`)
-      }
+      await moved
     })
   }
 
