@@ -100,7 +100,7 @@ export function useHomeRouting(state: HomeState, offers: Pick<HomeOffers, 'openS
 
   /** An approved-order slide. */
   function goruntime(order: FundOrder): void {
-    handOver(order)
+    void crediting.run(() => handOver(order))
   }
 
   function openBannerProduct(banner: BannerItem): void {

@@ -201,8 +201,15 @@ export function useMatchedPlans() {
     openAdvert(state.advert, { toPlans: () => move('/pageA/platformmatching'), nowhere: closeAll })
   }
 
+  // One hand-over at a time, its reports with it: quick taps would report and open the withdrawal page once each.
+  const handingOver = useSendGuard()
+
   /** "立即提现" on an approved order. */
   function goapp(order: FundOrder): void {
+    void handingOver.run(() => handOver(order))
+  }
+
+  function handOver(order: FundOrder): void {
     void postsubmitBuryPoint({ button: '待提现', page: '提现记录页面', uuid: text(getStorageSync('oaid')) })
     void postwithdrawBuryPoint({ orderNo: order.orderNo, type: 1 })
     const query = `fundId=${encodeURIComponent(text(order.fundId))}&orderNo=${encodeURIComponent(text(order.orderNo))}`
