@@ -265,7 +265,9 @@ async function pickOnWheel(page: Page, label?: string): Promise<void> {
 async function dismissStrayPicker(page: Page): Promise<void> {
   await page.waitForTimeout(800)
   const cancel = page.locator('.m-picker__cancel:visible')
+  const cancelDialog = page.getByRole('dialog').getByRole('button', { name: '取消' })
   if ((await cancel.count()) > 0) await cancel.first().tap()
+  else if (await cancelDialog.first().isVisible()) await cancelDialog.first().tap()
   // a sheet opened by a stray tap closes on a tap beside it, at the top of the screen
   else if ((await page.locator('.van-overlay:visible').count()) > 0) await page.touchscreen.tap(180, 20)
   await clearScreen(page)
