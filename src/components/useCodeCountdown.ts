@@ -3,6 +3,7 @@
  * asked for again ("重新发送").
  */
 import { ref } from 'vue'
+import { onUnload } from '@/platform/router'
 
 export const SEND_IDLE = '获取验证码'
 export const SEND_AGAIN = '重新发送'
@@ -40,6 +41,9 @@ export function useCodeCountdown() {
     clearInterval(codeDownTimer)
     codeDownTimer = undefined
   }
+
+  // A countdown of a page that is gone has nothing left to show.
+  onUnload(stop)
 
   return { loginTip, codeNum, tick, canSend, start, stop }
 }

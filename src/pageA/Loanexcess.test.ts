@@ -163,9 +163,21 @@ describe('the agreement modal', () => {
     expect(server.sent('/market/unionLogin').map((r) => r.json)).toEqual([{ marketId: 1 }])
     // the modal does not tick the product
     expect(find('head-agree')?.querySelector('[role="checkbox"]')?.getAttribute('aria-checked')).toBe('false')
+    // while that union login is out the confirm sends nothing more
+    await tap(find('modal-ok'))
+    expect(server.sent('/market/traceProduct')).toHaveLength(1)
+    expect(server.sent('/market/unionLogin')).toHaveLength(1)
+  })
 
+  it('a refused union login from the modal frees it: the modal stays and "同意并继续" goes again', async () => {
+    const server = await openMore([product(50)])
+    await tap(find('claim'))
+    server.on('POST /market/unionLogin', { code: 1, msg: '稍后' })
+    await tap(find('modal-ok'))
+    expect(find('agree-modal')).not.toBeNull()
     server.on('POST /market/unionLogin', ok('https://partner.test/union'))
     await tap(find('modal-ok'))
+    expect(server.sent('/market/unionLogin')).toHaveLength(2)
     expect(pushes()).toEqual([{ kind: 'push', target: web('https://partner.test/union', '首推贷') }])
     await navigateBack()
     await settle()

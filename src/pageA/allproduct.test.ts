@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/router'
 import { fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
-import { settle, stackRoutes, stored, topPage, unmountApp } from '@/testing/harness'
+import { settle, stackRoutes, stored, topPage, tripleTap, unmountApp } from '@/testing/harness'
 import { movesMade, openPage } from '@/testing/fundSteps'
 
 afterEach(unmountApp)
@@ -103,6 +103,15 @@ describe('approved credit lines', () => {
     expect(movesMade()).toEqual(['push /pageA/end?fundId=72&orderNo=FD%2072%26x'])
     // the withdrawal page reads the order it was given
     expect(fake.sent('/loan/fund/loanFundOrderDetail').map((r) => r.json)).toEqual([{ fundId: '72', orderNo: 'FD 72&x' }])
+  })
+
+  it('three quick taps report once and open the withdrawal page once', async () => {
+    vi.useFakeTimers()
+    const fake = await openLines(server(ok(FUNDED_HOME), orders(PENDING, ORDER_B)))
+    await tripleTap([...topPage().querySelectorAll('button')].find((node) => node.textContent?.trim() === '立即提现'))
+    expect(fake.sent('/loan/fund/submitBuryPoint')).toHaveLength(1)
+    expect(fake.sent('/loan/fund/withdrawBuryPoint')).toHaveLength(1)
+    expect(movesMade()).toHaveLength(1)
   })
 
   it.each([

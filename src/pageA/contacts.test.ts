@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo } from '@/platform/router'
 import { removeStorageSync } from '@/platform/storage'
 import { FAIL, fakeServer, type Answer, type FakeServer, type SentRequest } from '@/testing/fakeServer'
-import { mountApp, moves, seedStorage, settle, topPage, unmountApp } from '@/testing/harness'
+import { mountApp, moves, seedStorage, settle, topPage, tripleTap, unmountApp } from '@/testing/harness'
 
 afterEach(unmountApp)
 
@@ -166,5 +166,17 @@ describe('sending', () => {
     await submit()
     expect(server.sent('/user/auth/submitEmergencyInfo')).toHaveLength(2)
     expect(moves).toEqual([])
+  })
+
+  it('three quick taps send one submit and its reports once; a lost reply frees it for another try', async () => {
+    const server = (await openPage()).on('POST /user/auth/submitEmergencyInfo', FAIL)
+    await fill(COMPLETE)
+    await tripleTap(topPage().querySelector('[data-test="submit"]'))
+    expect(server.sent('/user/auth/submitEmergencyInfo')).toHaveLength(1)
+    expect(server.sent('/loan/fund/submitBuryPoint')).toHaveLength(1)
+    server.on('POST /user/auth/submitEmergencyInfo', { code: 0 })
+    await submit()
+    expect(server.sent('/user/auth/submitEmergencyInfo')).toHaveLength(2)
+    expect(moves[0]).toEqual({ kind: 'replace', target: 'Increase' })
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo, pressBack } from '@/platform/router'
-import { NEVER, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
-import { mountApp, moves, screenText, seedStorage, settle, topPage, topRoute, unmountApp } from '@/testing/harness'
+import { FAIL, NEVER, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
+import { mountApp, moves, screenText, seedStorage, settle, topPage, topRoute, tripleTap, unmountApp } from '@/testing/harness'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -95,6 +95,22 @@ describe('the submit', () => {
     expect(moves).toEqual([])
     await vi.advanceTimersByTimeAsync(10)
     await settle()
+    expect(moves).toEqual([{ kind: 'push', target: web('https://partner.test/union?t=1', '甲贷') }])
+  })
+
+  it('three quick taps trace once and log in once; a lost union login frees the button for another try', async () => {
+    vi.useFakeTimers()
+    let login: Answer = FAIL
+    const server = await openProduct({ product: { ...SHOWN, isAgree: 1 }, answers: { 'POST /market/unionLogin': () => login } })
+    await tripleTap(find('submit'))
+    expect(server.sent('/market/traceProduct')).toHaveLength(1)
+    expect(server.sent('/market/unionLogin')).toHaveLength(1)
+    login = ok('https://partner.test/union?t=1')
+    await tripleTap(find('submit'))
+    await vi.advanceTimersByTimeAsync(10)
+    await settle()
+    expect(server.sent('/market/traceProduct')).toHaveLength(2)
+    expect(server.sent('/market/unionLogin')).toHaveLength(2)
     expect(moves).toEqual([{ kind: 'push', target: web('https://partner.test/union?t=1', '甲贷') }])
   })
 

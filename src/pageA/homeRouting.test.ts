@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, onMove } from '@/platform/router'
 import { NEVER, type Answer, type FakeServer } from '@/testing/fakeServer'
-import { moves, screenText, seedStorage, settle, stackRoutes, stored, unmountApp } from '@/testing/harness'
+import { moves, screenText, seedStorage, settle, stackRoutes, stored, tripleTap, unmountApp } from '@/testing/harness'
 import {
   PLAN_A, PLAN_B, PRODUCT_A, PRODUCT_B, USER, find, findAll, homeServer, ok, openHome, pullDown, tap,
 } from '@/testing/home'
@@ -62,6 +62,18 @@ describe('the credit buttons', () => {
       expect(movesFrom(start)[0]).toEqual(move)
       expect(find('approval-sheet')).toBeNull()
     }
+  })
+
+  it.each([
+    { name: 'a move', storage: { userinfo: { ...USER, status: 0 } }, answers: {}, move: 'push /pageA/myposstion', handedOver: 0 },
+    { name: 'a hand-over of an approved order', storage: {}, answers: { 'POST /loan/fund/loanFundOrderList': orders(O1) }, move: `push ${END_O1}`, handedOver: 1 },
+  ])('three quick taps on "领取额度" report once and make $name once', async ({ storage, answers, move, handedOver }) => {
+    const server = await home({ storage, answers })
+    const start = moves.length
+    await tripleTap(find('claim-credit'))
+    expect(server.sent('/loan/fund/submitBuryPoint')).toHaveLength(1 + handedOver)
+    expect(server.sent('/loan/fund/withdrawBuryPoint')).toHaveLength(handedOver)
+    expect(movesFrom(start).filter((m) => m === move)).toEqual([move])
   })
 
   it.each([

@@ -3,7 +3,7 @@ import { navigateTo } from '@/platform/router'
 import { removeStorageSync } from '@/platform/storage'
 import { FAIL, NEVER, fakeServer, type Answer, type FakeServer, type SentRequest } from '@/testing/fakeServer'
 import { shownDialog, tapDialog } from '@/testing/fakeDialog'
-import { mountApp, moves, seedStorage, settle, stored, topPage, topRoute, unmountApp } from '@/testing/harness'
+import { mountApp, moves, seedStorage, settle, stored, topPage, topRoute, tripleTap, unmountApp } from '@/testing/harness'
 import { answerDialog, tapSheet } from '@/testing/media'
 
 const device = vi.hoisted(() => ({ position: undefined as { latitude: number; longitude: number } | undefined }))
@@ -245,5 +245,18 @@ describe('submit', () => {
     expect(server.sent('/user/auth/submitIdCardInfo')).toHaveLength(2)
     expect(stored('mergedObj')).not.toBe('')
     expect(moves).toEqual([])
+  })
+
+  it('three quick taps send one submit and its reports once; a lost reply frees it for another try', async () => {
+    const server = (await openPage()).on('POST /user/auth/submitIdCardInfo', FAIL)
+    await readBoth(server)
+    await tripleTap(find('[data-test="next"]'))
+    expect(server.sent('/user/auth/submitIdCardInfo')).toHaveLength(1)
+    expect(server.sent('/loan/fund/appBuryPoint').filter((r) => (r.json as { eventType?: number }).eventType === 2)).toHaveLength(1)
+    expect(server.sent('/loan/fund/submitBuryPoint')).toHaveLength(1)
+    server.on('POST /user/auth/submitIdCardInfo', { code: 0 })
+    await tap('[data-test="next"]')
+    expect(server.sent('/user/auth/submitIdCardInfo')).toHaveLength(2)
+    expect(topRoute()).toBe('pageA/zfmyposstion')
   })
 })

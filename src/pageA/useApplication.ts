@@ -7,6 +7,7 @@ import { ref } from 'vue'
 import { getBcard, getCurrentLocation, getitemList, getregister } from '@/api'
 import type { ApplicationAnswers, LoginUser } from '@/api/types'
 import { isIdNumber, useAddressPicker, useQuestionnaire, type Completion } from '@/components/useQuestionnaire'
+import { useSendGuard } from '@/components/useSendGuard'
 import { modal, toast } from '@/platform/feedback'
 import { navigateBack, reLaunch, redirectTo } from '@/platform/router'
 import { getStoredRecord, setStorageSync } from '@/platform/storage'
@@ -72,7 +73,7 @@ export function useApplication(variant: ApplicationVariant) {
   let answers: ApplicationAnswers = {}
   // One register at a time: a second tap while the first waits would register twice and open two wait
   // pages, each matching the applicant and moving on by its own timer.
-  let registering = false
+  const registering = useSendGuard()
 
   /** The location at load: it only highlights the detected city; an empty token sends the user to log in. */
   async function locate(): Promise<void> {
@@ -114,8 +115,11 @@ export function useApplication(variant: ApplicationVariant) {
   }
 
   /** "提交借款". */
-  async function goaudit(): Promise<void> {
-    if (registering) return
+  function goaudit(): Promise<void> {
+    return registering.run(register)
+  }
+
+  async function register(): Promise<void> {
     const found = problem()
     if (found !== null) {
       toast(found)
@@ -130,19 +134,13 @@ export function useApplication(variant: ApplicationVariant) {
       cityId: picker.cityId.value,
     }
     setStorageSync('arr', answers)
-    registering = true
     const reply = await getregister({ ...answers })
-    if (reply === undefined) {
-      registering = false
-      return
-    }
+    if (reply === undefined) return
     if (sameValue(field(reply, 'code'), 0)) {
-      // The page is leaving: it stays guarded until it has gone.
       setStorageSync('userinfo', { ...getStoredRecord<LoginUser>('userinfo'), ...variant.registered })
-      void redirectTo(variant.waitPage)
+      await redirectTo(variant.waitPage)
       return
     }
-    registering = false
     void modal({ title: plain(field(reply, 'msg')) })
   }
 

@@ -2,6 +2,7 @@
 import { computed, ref } from 'vue'
 import { posthomePage, postloanFundOrderList, postorderDetailOther, postwithdrawBuryPoint } from '@/api'
 import type { FundOrder } from '@/api/types'
+import { useSendGuard } from '@/components/useSendGuard'
 import { navigateTo, redirectTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { field, sameValue } from '@/utils/value'
@@ -46,7 +47,14 @@ export function useApprovedLines() {
     setTimeout(() => void refresh(), SECOND_REFRESH_MS)
   }
 
+  // One hand-over at a time, its reports with it: quick taps would report and open the withdrawal page once each.
+  const handingOver = useSendGuard()
+
   function withdraw(order: FundOrder): void {
+    void handingOver.run(() => handOver(order))
+  }
+
+  function handOver(order: FundOrder): void {
     track('待提现', '提现记录页面')
     void postwithdrawBuryPoint({ orderNo: order.orderNo, type: 1 })
     void navigateTo(withdrawalPage(order))

@@ -6,6 +6,7 @@
 import { reactive, ref } from 'vue'
 import { postappBuryPoint, postgetDictsByKey, postsubmitBuryPoint, postsubmitEmergencylnfo } from '@/api'
 import type { NumOrText } from '@/api/types'
+import { useSendGuard } from '@/components/useSendGuard'
 import { toast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/router'
 import { getStorageText } from '@/platform/storage'
@@ -101,8 +102,15 @@ export function useContactsStep() {
     return undefined
   }
 
+  // One submit at a time, its reports with it; held until the next step is on screen.
+  const sending = useSendGuard()
+
   /** "下一步". */
-  async function submit(): Promise<void> {
+  function submit(): Promise<void> {
+    return sending.run(sendSubmit)
+  }
+
+  async function sendSubmit(): Promise<void> {
     const failure = checkFailure()
     if (failure !== undefined) {
       toast(failure)
@@ -125,7 +133,7 @@ export function useContactsStep() {
       return
     }
     toast('认证成功')
-    void redirectTo('Increase')
+    await redirectTo('Increase')
   }
 
   return { contacts, relations, pickerShow, pickerRange, load, openRelation, confirmRelation, submit }

@@ -1,5 +1,6 @@
 // Route: pageA/face
 import { postdescribeFaceVerify, postgetCertifyId, postpushUserInfo2Fund } from '@/api'
+import { useSendGuard } from '@/components/useSendGuard'
 import { toast } from '@/platform/feedback'
 import { LIVENESS_CODES, requireNativePlugin, type LivenessResult } from '@/platform/plugins'
 import { redirectTo } from '@/platform/router'
@@ -15,15 +16,12 @@ export function useFace() {
   const liveness = requireNativePlugin('AP-FaceDetectModule')
   // loaded like on the phone; nothing of it is used
   requireNativePlugin('Hisign-Face')
-  /** A push to the funds is under way: a tap now would push the applicant twice. */
-  let pushing = false
 
   function check(certifyId: string): Promise<LivenessResult> {
     return new Promise((resolve) => liveness.verify({ certifyId }, resolve))
   }
 
   async function pushToFunds(fundIds: unknown): Promise<void> {
-    pushing = true
     const sent = postpushUserInfo2Fund({
       applyAmount: storedHomePage().amount,
       applyPeriods: getStorageSync('applyPeriods'),
@@ -32,14 +30,19 @@ export function useFace() {
     })
     toast('认证成功')
     const reply = await sent
-    pushing = false
     if (reply === undefined) return
-    if (isOk(reply)) void redirectTo('/pageA/loading')
+    if (isOk(reply)) await redirectTo('/pageA/loading')
     else toast(replyMsg(reply))
   }
 
-  async function start(): Promise<void> {
-    if (pushing) return
+  // One check, its report and its push at a time: a tap meanwhile would push the applicant twice.
+  const checking = useSendGuard()
+
+  function start(): Promise<void> {
+    return checking.run(sendStart)
+  }
+
+  async function sendStart(): Promise<void> {
     track('识别按钮', '活体检测')
     const apply = storedApplyInfo()
     const issued = await postgetCertifyId({
@@ -65,7 +68,7 @@ export function useFace() {
     // A fund list in any form, an empty one included, is sent as it was stored; only a missing one leads elsewhere.
     const funds: unknown = storedApplyInfo().fundIdList
     if (funds !== undefined && funds !== null) await pushToFunds(funds)
-    else void redirectTo('/pageA/Loanexcess')
+    else await redirectTo('/pageA/Loanexcess')
   }
 
   return { start }

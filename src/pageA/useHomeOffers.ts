@@ -7,6 +7,7 @@
 import { computed } from 'vue'
 import { getmarketFirst, getmarketTopSide, postdispatch, postmatchOrg, postplanShow, postqueryAppAdvList } from '@/api'
 import type { AppAdv, MarketProduct, MatchedPlan, ProtocolLink } from '@/api/types'
+import { useSendGuard } from '@/components/useSendGuard'
 import { CHANNEL_CODE } from '@/config'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { navigateTo, pageScrollTo } from '@/platform/router'
@@ -34,7 +35,7 @@ const hasPlanId = (product: unknown): boolean => {
 }
 
 export function useHomeOffers(state: HomeState) {
-  let dispatching = false
+  const dispatching = useSendGuard()
 
   /** The popup opens only while the foreground flag is armed, and disarms it. */
   function popupOnce(): void {
@@ -213,19 +214,17 @@ export function useHomeOffers(state: HomeState) {
   }
 
   /** "同意协议 领取额度": dispatches the applicant to the plan; one dispatch at a time, the screen waits for it. */
-  function goend(plan: MatchedPlan | null): void {
-    if (dispatching) return
-    if (state.agreenAll.length === 0) {
-      toast('请阅读并同意协议领取')
-      return
-    }
-    dispatching = true
-    showLoading('请求中')
-    void postdispatch({ planId: field(plan, 'planId'), ifApp: 0 }).then((reply) => {
-      dispatching = false
+  function goend(plan: MatchedPlan | null): Promise<void> {
+    return dispatching.run(async () => {
+      if (state.agreenAll.length === 0) {
+        toast('请阅读并同意协议领取')
+        return
+      }
+      showLoading('请求中')
+      const reply = await postdispatch({ planId: field(plan, 'planId'), ifApp: 0 })
       hideLoading()
       if (reply === undefined) return
-      if (isOk(reply)) void navigateTo('/pageA/ok?name=首页')
+      if (isOk(reply)) await navigateTo('/pageA/ok?name=首页')
       else toast(field(reply, 'msg'))
     })
   }

@@ -7,6 +7,7 @@ import {
   postbannerProductDetail, postsubmitBuryPoint, postsubscribePlan, posttraceProduct, postwithdrawBuryPoint,
 } from '@/api'
 import type { BannerItem, FundOrder, MarketProduct } from '@/api/types'
+import { useSendGuard } from '@/components/useSendGuard'
 import { toast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -51,9 +52,9 @@ export function useHomeRouting(state: HomeState, offers: Pick<HomeOffers, 'openS
     return true
   }
 
-  function subscribe(product: OfferProduct | null): void {
+  function subscribe(product: OfferProduct | null): Promise<void> {
     const answers = getStorageSync('arr')
-    void postsubscribePlan(isRecord(answers) ? answers : {}).then((reply) => {
+    return postsubscribePlan(isRecord(answers) ? answers : {}).then((reply) => {
       if (reply === undefined) return
       if (isOk(reply)) {
         setStorageSync('reservation', field(reply, 'data'))
@@ -65,8 +66,15 @@ export function useHomeRouting(state: HomeState, offers: Pick<HomeOffers, 'openS
     })
   }
 
+  // One credit tap at a time, its report with it: quick taps report once and make one move (or one subscription).
+  const crediting = useSendGuard()
+
   /** "立即借款" (source 1) and "领取额度" (source 2) with the product behind the button. */
-  function gowebas(product: OfferProduct | null, _index: number, source: CreditSource): void {
+  function gowebas(product: OfferProduct | null, _index: number, source: CreditSource): Promise<void> {
+    return crediting.run(() => credit(product, source))
+  }
+
+  async function credit(product: OfferProduct | null, source: CreditSource): Promise<void> {
     state.backindex = 0
     state.type = source
     track('首页提现', '首页')
@@ -88,13 +96,13 @@ export function useHomeRouting(state: HomeState, offers: Pick<HomeOffers, 'openS
     } else if (sameValue(fundSwitch, 2)) {
       void navigateTo('/pageA/audit')
     } else {
-      subscribe(product)
+      await subscribe(product)
     }
   }
 
   /** An approved-order slide. */
   function goruntime(order: FundOrder): void {
-    handOver(order)
+    void crediting.run(() => handOver(order))
   }
 
   function openBannerProduct(banner: BannerItem): void {

@@ -7,6 +7,7 @@ import { reactive, ref } from 'vue'
 import { postappBuryPoint, postgps, postidentityOcr, postsubmitBuryPoint, postsubmitldCardInfo } from '@/api'
 import { useMediaPermission } from '@/components/useMediaPermission'
 import { isIdNumber } from '@/components/useQuestionnaire'
+import { useSendGuard } from '@/components/useSendGuard'
 import { getLocation, type Position } from '@/platform/device'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { chooseImage, readAsBase64 } from '@/platform/media'
@@ -152,8 +153,15 @@ export function useIdCardStep() {
     return undefined
   }
 
+  // One submit at a time, its reports with it; held until the next step is on screen.
+  const sending = useSendGuard()
+
   /** "下一步": the inputs are only checked; what is sent is what the OCR read. */
-  async function goface(): Promise<void> {
+  function goface(): Promise<void> {
+    return sending.run(sendGoface)
+  }
+
+  async function sendGoface(): Promise<void> {
     const failure = checkFailure()
     if (failure !== undefined) {
       toast(failure)
@@ -165,7 +173,7 @@ export function useIdCardStep() {
     setStorageSync('mergedObj', mergedObj)
     const reply = await postsubmitldCardInfo(mergedObj)
     if (reply === undefined) return
-    if (sameValue(field(reply, 'code'), 0)) void redirectTo('/pageA/zfmyposstion')
+    if (sameValue(field(reply, 'code'), 0)) await redirectTo('/pageA/zfmyposstion')
     else toast(field(reply, 'msg'))
   }
 

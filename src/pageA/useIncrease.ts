@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { getmyInformation, postapplyInfo, postcheck, posthomePage, postpushUserInfo2Fund } from '@/api'
 import type { ApplicationAnswers, FundApplyInfo, LoginUser, VerificationState } from '@/api/types'
+import { useSendGuard } from '@/components/useSendGuard'
 import { agreementBaseUrl } from '@/config'
 import { toast } from '@/platform/feedback'
 import { navigateTo, redirectTo } from '@/platform/router'
@@ -39,8 +40,6 @@ export function useIncrease() {
   const platName = ref('')
   const platCompanyName = ref('')
   const agreed = ref(false)
-  /** A push to the funds is under way; a second tap must not send another. */
-  const pushing = ref(false)
 
   async function runRiskCheck(): Promise<void> {
     const risk = await postcheck({ position: 1 })
@@ -74,27 +73,31 @@ export function useIncrease() {
     void runRiskCheck()
   }
 
-  async function submit(): Promise<void> {
+  // A push to the funds is under way: a second tap must not send another, nor its report.
+  const pushing = useSendGuard()
+
+  function submit(): Promise<void> {
+    return pushing.run(sendSubmit)
+  }
+
+  async function sendSubmit(): Promise<void> {
     if (!agreed.value) {
       toast('请阅读并同意协议后继续')
       return
     }
-    if (pushing.value) return
     track('申请按钮', '申请页面')
     setStorageSync('applyPeriods', 2)
     setStorageSync('purposes', 1)
     setStorageSync('info', info.value ?? '')
     const home = storedHomePage()
     if (!sameValue(home.authStatus, 1)) {
-      void navigateTo('/pageA/face')
+      await navigateTo('/pageA/face')
       return
     }
     const stored = getStoredRecord<FundApplyInfo>('info')
-    pushing.value = true
     const reply = await postpushUserInfo2Fund({ applyAmount: home.amount, applyPeriods: 2, purposes: 1, fundIds: stored.fundIdList })
-    pushing.value = false
     if (reply === undefined) return
-    if (isOk(reply)) void redirectTo('/pageA/loading')
+    if (isOk(reply)) await redirectTo('/pageA/loading')
     else toast(replyMsg(reply))
   }
 
@@ -132,7 +135,7 @@ export function useIncrease() {
   const amount = (): string => text(info.value?.loanAmount)
 
   return {
-    info, platName, platCompanyName, agreed, pushing, load, submit, hasFunds, amount,
+    info, platName, platCompanyName, agreed, pushing: pushing.pending, load, submit, hasFunds, amount,
     openPersonalInfo, openRiskNotice, openFundAgreements,
   }
 }

@@ -4,6 +4,7 @@ import { postdispatch } from '@/api'
 import type { MatchedPlan, ProtocolLink } from '@/api/types'
 import { shownText } from '@/components/loanForm/amount'
 import { succeeded, useDefaultCard, useRepayPreview } from '@/components/loanForm/useRepayPreview'
+import { moveLater, useSendGuard } from '@/components/useSendGuard'
 import { toast } from '@/platform/feedback'
 import { navigateTo, redirectTo } from '@/platform/router'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
@@ -33,7 +34,8 @@ export function useLoanForm() {
   const popupOpen = ref(false)
   const ticked = ref(false)
   const popupTicked = ref(false)
-  const busy = ref(false)
+  // The page button and the popup's confirm dispatch the same plan: one guard for both.
+  const dispatching = useSendGuard()
   const popupRows = reactive([
     { title: '最高可借', value: '200,000' },
     { title: '年利率', value: '7.2%起' },
@@ -65,23 +67,21 @@ export function useLoanForm() {
     return [{ text: '《个人信息共享授权书》', open: () => void openServerAgreement('授权告知书') }]
   }
 
-  async function dispatch(): Promise<void> {
-    if (busy.value || !plan.value) return
-    busy.value = true
-    const reply = await postdispatch({ planId: plan.value.planId, ifApp: 0 })
-    if (reply === undefined) {
-      busy.value = false
-      return
-    }
-    // Stays busy either way: the page is left now or in a second.
-    if (succeeded(reply)) {
-      removeStorageSync('allhtml')
-      void redirectTo('/pageA/ok')
-      return
-    }
-    toast(field(reply, 'msg'))
-    // Not cancelled when the page is left: the move then replaces whatever page is on top.
-    setTimeout(() => void redirectTo('/pageA/home'), 1000)
+  function dispatch(): Promise<void> {
+    return dispatching.run(async () => {
+      if (!plan.value) return
+      const reply = await postdispatch({ planId: plan.value.planId, ifApp: 0 })
+      if (reply === undefined) return
+      if (succeeded(reply)) {
+        removeStorageSync('allhtml')
+        await redirectTo('/pageA/ok')
+        return
+      }
+      toast(field(reply, 'msg'))
+      // Not cancelled when the page is left: the move then replaces whatever page is on top. The guard stays
+      // up until it is made.
+      await moveLater(1000, () => redirectTo('/pageA/home'))
+    })
   }
 
   function submit(): void {
@@ -107,7 +107,7 @@ export function useLoanForm() {
   }
 
   return {
-    preview, card, plan, popupOpen, ticked, popupTicked, busy, popupRows,
+    preview, card, plan, popupOpen, ticked, popupTicked, busy: dispatching.pending, popupRows,
     load, planLinks, submit, agreeInPopup, openCard, openAgreement: openServerAgreement,
     tick: () => { ticked.value = true },
   }

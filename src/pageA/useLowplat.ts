@@ -6,6 +6,7 @@
 import { computed, reactive } from 'vue'
 import { getUserApplyInfo, postdispatchSubscribe } from '@/api'
 import type { ReservedPlan } from '@/api/types'
+import { useSendGuard } from '@/components/useSendGuard'
 import { showLoading } from '@/platform/feedback'
 import { redirectTo, setNavigationBarTitle } from '@/platform/router'
 import { getStorageSync, getStorageText } from '@/platform/storage'
@@ -53,17 +54,22 @@ export function useLowplat() {
     state.flag = true
   }
 
+  const dispatching = useSendGuard()
+
   /** Only the show hook raises the guard again: one submit per showing of the page. */
   function goend(): void {
     if (!state.flag) return
     state.flag = false
-    if (getStorageSync('reservation') === '') {
-      void redirectTo('/pageA/ok')
-      return
-    }
-    showLoading('提交订单中')
-    // The reply is not read: whatever the server says, the applicant goes on to the accepted page.
-    void postdispatchSubscribe({}).then(() => redirectTo('/pageA/ok'))
+    void dispatching.run(async () => {
+      if (getStorageSync('reservation') === '') {
+        await redirectTo('/pageA/ok')
+        return
+      }
+      showLoading('提交订单中')
+      // The reply is not read: whatever the server says, the applicant goes on to the accepted page.
+      await postdispatchSubscribe({})
+      await redirectTo('/pageA/ok')
+    })
   }
 
   function goxieyi(): void {

@@ -9,6 +9,7 @@ import {
   postplanShow, postqueryAppAdvList, postsubmitBuryPoint, postwithdrawBuryPoint,
 } from '@/api'
 import type { ApiReply, AppAdv, FundOrder, FundOrderList, MatchedPlan, ProtocolLink } from '@/api/types'
+import { useSendGuard } from '@/components/useSendGuard'
 import { CHANNEL_CODE } from '@/config'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { navigateTo, onLoad, onShow, redirectTo } from '@/platform/router'
@@ -44,7 +45,7 @@ export function useMatchedPlans() {
     layerTwo: false,
     idx: '',
   })
-  let dispatching = false
+  const dispatching = useSendGuard()
 
   const view = computed<PlansView>(() => {
     if (state.orders.length > 0) return 'approved'
@@ -55,8 +56,8 @@ export function useMatchedPlans() {
   const inPlace = (): boolean => sameValue(state.idx, 1)
 
   /** A move that replaces this page when it was opened in place of the accepted page. */
-  function move(url: string): void {
-    void (inPlace() ? redirectTo(url) : navigateTo(url))
+  function move(url: string): Promise<void> {
+    return inPlace() ? redirectTo(url) : navigateTo(url)
   }
 
   function closeAll(): void {
@@ -145,20 +146,19 @@ export function useMatchedPlans() {
   })
 
   /** "同意协议 领取额度": one dispatch at a time, and the screen waits for the server. */
-  function goend(): void {
-    const plan = state.sheetPlan
-    if (dispatching || !plan) return
-    if (!sameValue(plan.isAgree, 1)) {
-      toast('请阅读并同意领取协议')
-      return
-    }
-    dispatching = true
-    showLoading('请求中')
-    void postdispatch({ planId: plan.planId, ifApp: 1 }).then((reply) => {
-      dispatching = false
+  function goend(): Promise<void> {
+    return dispatching.run(async () => {
+      const plan = state.sheetPlan
+      if (!plan) return
+      if (!sameValue(plan.isAgree, 1)) {
+        toast('请阅读并同意领取协议')
+        return
+      }
+      showLoading('请求中')
+      const reply = await postdispatch({ planId: plan.planId, ifApp: 1 })
       hideLoading()
       if (reply === undefined) return
-      if (isOk(reply)) move('/pageA/ok?name=大额贷')
+      if (isOk(reply)) await move('/pageA/ok?name=大额贷')
       else toast(text(field(reply, 'msg')))
     })
   }
@@ -203,8 +203,15 @@ export function useMatchedPlans() {
     openAdvert(state.advert, { toPlans: () => move('/pageA/platformmatching'), nowhere: closeAll })
   }
 
+  // One hand-over at a time, its reports with it: quick taps would report and open the withdrawal page once each.
+  const handingOver = useSendGuard()
+
   /** "立即提现" on an approved order. */
   function goapp(order: FundOrder): void {
+    void handingOver.run(() => handOver(order))
+  }
+
+  function handOver(order: FundOrder): void {
     void postsubmitBuryPoint({ button: '待提现', page: '提现记录页面', uuid: text(getStorageSync('oaid')) })
     void postwithdrawBuryPoint({ orderNo: order.orderNo, type: 1 })
     const query = `fundId=${encodeURIComponent(text(order.fundId))}&orderNo=${encodeURIComponent(text(order.orderNo))}`

@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue'
 import {
-  getUserApplyInfo, getmarketFirst, getmarketList, postfailPorduct, posttraceProduct, postunionLogin,
+  getUserApplyInfo, getmarketFirst, getmarketList, postfailPorduct, postunionLogin,
 } from '@/api'
 import type { MarketProduct } from '@/api/types'
 import { CHANNEL_CODE } from '@/config'
@@ -119,7 +119,7 @@ export function useMoreProducts() {
   }
 
   function apply(product: ListedProduct, fromPopup: boolean): void {
-    guard.trace(product.marketId, (reply) => {
+    guard.trace(product.marketId, async (reply) => {
       state.page = 1
       if (!isOk(reply)) {
         state.oldMarked = product.marketId
@@ -136,18 +136,17 @@ export function useMoreProducts() {
         loadHead()
         void listReload()
       }
-      void postunionLogin({ marketId: product.marketId }).then((login) => {
-        if (login === undefined) return
-        const address = field(login, 'data')
-        if (!isOk(login)) {
-          toast('申请失败,请稍后再试')
-          setTimeout(load, RELOAD_MS)
-        } else if (noAddress(address)) {
-          productFull(product)
-        } else {
-          openPartner(address, product)
-        }
-      })
+      const login = await postunionLogin({ marketId: product.marketId })
+      if (login === undefined) return
+      const address = field(login, 'data')
+      if (!isOk(login)) {
+        toast('申请失败,请稍后再试')
+        setTimeout(load, RELOAD_MS)
+      } else if (noAddress(address)) {
+        productFull(product)
+      } else {
+        openPartner(address, product)
+      }
     })
   }
 
@@ -162,33 +161,30 @@ export function useMoreProducts() {
     apply(product, false)
   }
 
-  /** "同意并继续" of the agreement modal. */
+  /** "同意并继续" of the agreement modal: the same apply as a tap, under the same guard, without the loading. */
   function gourls(): void {
     const product = state.bottominfo
-    if (!product || !guard.isFree()) return
-    void posttraceProduct({ marketId: product.marketId }).then((reply) => {
-      if (reply === undefined) return
+    if (!product) return
+    guard.trace(product.marketId, async (reply) => {
       if (!isOk(reply)) {
         state.oldMarked = product.marketId
         void listReload()
         return
       }
-      void postunionLogin({ marketId: product.marketId }).then((login) => {
-        if (login === undefined) return
-        const address = field(login, 'data')
-        if (!isOk(login)) {
-          state.oldMarked = product.marketId
-          void listReload()
-        } else if (noAddress(address)) {
-          productFull(product)
-        } else {
-          openPartner(address, product)
-          state.isShowModel = false
-          state.popup = false
-        }
-        guard.release()
-      })
-    })
+      const login = await postunionLogin({ marketId: product.marketId })
+      if (login === undefined) return
+      const address = field(login, 'data')
+      if (!isOk(login)) {
+        state.oldMarked = product.marketId
+        void listReload()
+      } else if (noAddress(address)) {
+        productFull(product)
+      } else {
+        openPartner(address, product)
+        state.isShowModel = false
+        state.popup = false
+      }
+    }, { loading: false })
   }
 
   function nextgourl(): void {

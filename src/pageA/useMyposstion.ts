@@ -8,6 +8,7 @@ import { postgetUserInfoDetail, postsubmitForm } from '@/api'
 import type { AuthFlow, LoginUser } from '@/api/types'
 import { completedAnswers, flowItemList, identityProblem, loanUserBody, regionProblem } from '@/components/questionnaireSubmit'
 import { useAddressPicker, useQuestionnaire } from '@/components/useQuestionnaire'
+import { useSendGuard } from '@/components/useSendGuard'
 import { toast } from '@/platform/feedback'
 import { redirectTo, type Query } from '@/platform/router'
 import { getStorageSync, getStorageText, getStoredRecord, setStorageSync } from '@/platform/storage'
@@ -40,7 +41,7 @@ export function useMyposstion() {
   /** The submit body, built once per visit: keys put in by the refill or an earlier tap stay. */
   const body: Record<string, unknown> = {}
   // One submit at a time: a second tap while the first waits for its reply would hand the form in twice.
-  let submitting = false
+  const submitting = useSendGuard()
 
   /** The committed region as the row shows it; "" until a region is committed. */
   const regionShown = computed(() => (picker.provinceId.value !== '' ? picker.region.value : ''))
@@ -89,9 +90,12 @@ export function useMyposstion() {
     void getorg()
   }
 
-  /** The submit ("确认无误", or "下一步" for a region the user chose). */
-  async function getorg(): Promise<void> {
-    if (submitting) return
+  /** The submit ("确认无误", or "下一步" for a region the user chose); both share one guard. */
+  function getorg(): Promise<void> {
+    return submitting.run(submit)
+  }
+
+  async function submit(): Promise<void> {
     const found = problem()
     if (found) {
       toast(found)
@@ -103,20 +107,14 @@ export function useMyposstion() {
     body.appAuthFlowDTO = storedAuthFlow()
     body.deviceId = getStorageText('oaid')
 
-    submitting = true
     const reply = await postsubmitForm({ ...body })
-    if (reply === undefined) {
-      submitting = false
-      return
-    }
+    if (reply === undefined) return
     if (sameValue(field(reply, 'code'), 0)) {
-      // The page is leaving: it stays guarded until it has gone.
       toast('认证成功')
       setStorageSync('userinfo', { ...getStoredRecord<LoginUser>('userinfo'), status: 1 })
-      void redirectTo(WAIT_PAGE)
+      await redirectTo(WAIT_PAGE)
       return
     }
-    submitting = false
     const msg = plain(field(reply, 'msg'))
     if (msg !== '') toast(msg)
   }

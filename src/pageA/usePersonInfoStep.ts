@@ -6,6 +6,7 @@
 import { reactive, ref } from 'vue'
 import { getappItemListr, postappBuryPoint, postsubmitBuryPoint, postsubmitPersoninfo } from '@/api'
 import type { NumOrText } from '@/api/types'
+import { useSendGuard } from '@/components/useSendGuard'
 import { toast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/router'
 import { getStorageText, setStorageSync } from '@/platform/storage'
@@ -158,8 +159,15 @@ export function usePersonInfoStep() {
     return undefined
   }
 
+  // One submit at a time, its reports with it; held until the next step is on screen.
+  const sending = useSendGuard()
+
   /** "完成". */
-  async function submit(): Promise<void> {
+  function submit(): Promise<void> {
+    return sending.run(sendSubmit)
+  }
+
+  async function sendSubmit(): Promise<void> {
     const fail = (message: string): void => toast(message)
     if (home.committed.provinceId === '') return fail('请选择居住地址')
     if (home.committed.cityId === '') return fail('请选择城市')
@@ -175,7 +183,7 @@ export function usePersonInfoStep() {
     if (!sameValue(field(reply, 'code'), 0)) return fail(text(field(reply, 'msg')))
     setStorageSync('Personinfo', sent)
     setStorageSync('myposstion', [...basic, ...work])
-    void redirectTo('/pageA/contacts')
+    await redirectTo('/pageA/contacts')
   }
 
   return {

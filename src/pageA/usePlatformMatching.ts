@@ -6,6 +6,7 @@
 import { computed, reactive } from 'vue'
 import { getUserApplyInfo, postdispatch, postdispatchBanner, postmatchOrg, postplanShow, postsignContract } from '@/api'
 import type { MatchedPlan, UserApplyInfo } from '@/api/types'
+import { useSendGuard } from '@/components/useSendGuard'
 import { CHANNEL_CODE } from '@/config'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/router'
@@ -38,7 +39,7 @@ export function usePlatformMatching() {
     istype: '',
   })
   // A dispatch whose reply is still out: the 5000 ms guard alone would let a slow one be sent twice.
-  let dispatching = false
+  const dispatching = useSendGuard()
 
   function setRow(index: number, productValue: unknown, orgValue: unknown): void {
     state.topque[index].value = shown(productValue)
@@ -107,34 +108,33 @@ export function usePlatformMatching() {
   }
 
   function goend(): void {
-    if (!state.flag || dispatching) return
+    if (!state.flag || dispatching.pending.value) return
     state.flag = false
     setTimeout(() => {
       state.flag = true
     }, GUARD_MS)
+    void dispatching.run(dispatch)
+  }
+
+  async function dispatch(): Promise<void> {
     const planId = state.info?.planId
-    dispatching = true
     if (sameValue(state.istype, 1)) {
-      void postdispatchBanner({ planId }).then((reply) => {
-        dispatching = false
-        if (reply === undefined) return
-        if (sameValue(field(reply, 'code'), 0)) void redirectTo('/pageA/ok')
-        else failed(reply)
-      })
+      const reply = await postdispatchBanner({ planId })
+      if (reply === undefined) return
+      if (sameValue(field(reply, 'code'), 0)) await redirectTo('/pageA/ok')
+      else failed(reply)
       return
     }
     void postsignContract({ planId, channelCode: CHANNEL_CODE })
-    void postdispatch({ planId, ifApp: 0 }).then((reply) => {
-      dispatching = false
-      hideLoading()
-      if (reply === undefined) return
-      if (sameValue(field(reply, 'code'), 0)) {
-        removeStorageSync('allhtml')
-        void redirectTo('/pageA/ok')
-      } else {
-        failed(reply)
-      }
-    })
+    const reply = await postdispatch({ planId, ifApp: 0 })
+    hideLoading()
+    if (reply === undefined) return
+    if (sameValue(field(reply, 'code'), 0)) {
+      removeStorageSync('allhtml')
+      await redirectTo('/pageA/ok')
+    } else {
+      failed(reply)
+    }
   }
 
   function goxieyi(): void {

@@ -6,6 +6,7 @@
 import { reactive } from 'vue'
 import { getmarketList, postqueryAppAdvList, posttraceProduct, postunionLogin } from '@/api'
 import type { AppAdv, MarketProduct, VerificationState } from '@/api/types'
+import { moveLater, useSendGuard } from '@/components/useSendGuard'
 import { CHANNEL_CODE } from '@/config'
 import { getSystemInfoSync } from '@/platform/device'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
@@ -38,6 +39,7 @@ export function useProductPage() {
     topSpacing: 0,
   })
   const guard = useTraceGuard()
+  const submitting = useSendGuard()
 
   const queryAdvert = () => postqueryAppAdvList({ module: ADVERT_MODULE, channelCode: CHANNEL_CODE })
 
@@ -95,20 +97,21 @@ export function useProductPage() {
     openWebPage(state.demo.unionProtocol, state.demo.unionProtocolName)
   }
 
-  /** "提交借款". */
+  /** "提交借款": one at a time, held until the partner page or the return has been made. */
   function getapply(): void {
-    const product = state.demo
-    if (sameValue(product.isAgree, 0)) {
-      toast('请阅读并同意协议')
-      return
-    }
-    showLoading('匹配中')
-    if (!sameValue(getStoredRecord<VerificationState>('authStatus').authStatus, 4)) {
-      hideLoading()
-      void navigateTo('/pageA/posstion')
-      return
-    }
-    void posttraceProduct({ marketId: product.marketId }).then((reply) => {
+    void submitting.run(async () => {
+      const product = state.demo
+      if (sameValue(product.isAgree, 0)) {
+        toast('请阅读并同意协议')
+        return
+      }
+      showLoading('匹配中')
+      if (!sameValue(getStoredRecord<VerificationState>('authStatus').authStatus, 4)) {
+        hideLoading()
+        await navigateTo('/pageA/posstion')
+        return
+      }
+      const reply = await posttraceProduct({ marketId: product.marketId })
       if (reply === undefined) return
       if (!isOk(reply)) {
         hideLoading()
@@ -120,37 +123,35 @@ export function useProductPage() {
         hideLoading()
         return
       }
-      void postunionLogin({ marketId: product.marketId }).then((login) => {
-        if (login === undefined) return
-        const address = field(login, 'data')
-        // An address the web page may not open (none, an empty text, another scheme) leaves the user as none does.
-        if (!isWebUrl(address)) {
-          toast('当前产品暂时无法匹配,将返回重新选择')
-          setTimeout(() => void navigateBack(), RETURN_MS)
-          return
-        }
-        setTimeout(() => {
-          openWebPage(address, product.marketName)
-          hideLoading()
-        }, OPEN_MS)
+      const login = await postunionLogin({ marketId: product.marketId })
+      if (login === undefined) return
+      const address = field(login, 'data')
+      // An address the web page may not open (none, an empty text, another scheme) leaves the user as none does.
+      if (!isWebUrl(address)) {
+        toast('当前产品暂时无法匹配,将返回重新选择')
+        await moveLater(RETURN_MS, () => navigateBack())
+        return
+      }
+      await moveLater(OPEN_MS, async () => {
+        openWebPage(address, product.marketName)
+        hideLoading()
       })
     })
   }
 
-  /** "立即申请" of the next-product popup: one trace at a time, freed by its reply or after 2000 ms. */
+  /** "立即申请" of the next-product popup: one apply at a time, freed when it has ended or after 2000 ms. */
   function gourl(): void {
     const product = state.nextdemo
     if (!product) return
-    guard.trace(product.marketId, (reply) => {
+    guard.trace(product.marketId, async (reply) => {
       if (isOk(reply) && sameValue(product.isUnionLogin, 1)) {
-        void postunionLogin({ marketId: product.marketId }).then((login) => {
-          if (login === undefined) return
-          const address = field(login, 'data')
-          if (!isOk(login)) toast(field(login, 'msg'))
-          else if (noAddress(address)) toast('申请失败,请稍后再试')
-          else openWebPage(address, product.marketName)
-          state.popup = false
-        })
+        const login = await postunionLogin({ marketId: product.marketId })
+        if (login === undefined) return
+        const address = field(login, 'data')
+        if (!isOk(login)) toast(field(login, 'msg'))
+        else if (noAddress(address)) toast('申请失败,请稍后再试')
+        else openWebPage(address, product.marketName)
+        state.popup = false
         return
       }
       if (isOk(reply)) openWebPage(product.applyUrl, product.marketName)

@@ -3,7 +3,7 @@ import { navigateTo } from '@/platform/router'
 import { removeStorageSync } from '@/platform/storage'
 import { FAIL, fakeServer, type Answer, type FakeServer, type SentRequest } from '@/testing/fakeServer'
 import { shownDialog, tapDialog } from '@/testing/fakeDialog'
-import { mountApp, moves, seedStorage, settle, stored, topPage, topRoute, unmountApp } from '@/testing/harness'
+import { mountApp, moves, seedStorage, settle, stored, topPage, topRoute, tripleTap, unmountApp } from '@/testing/harness'
 
 afterEach(unmountApp)
 
@@ -308,5 +308,21 @@ describe('submit', () => {
     await submit()
     expect(server.sent('/user/auth/submitPersonInfo')).toHaveLength(2)
     expect(moves).toEqual([])
+  })
+
+  it('three quick taps send one submit and its reports once; a lost reply frees it for another try', async () => {
+    const server = (await openPage()).on('POST /user/auth/submitPersonInfo', FAIL)
+    await fillAll()
+    await address('home', '广东省', '深圳市', '南山区')
+    await address('company', '广东省', '深圳市', '南山区')
+    const reportsBefore = server.sent('/loan/fund/appBuryPoint').length
+    await tripleTap(topPage().querySelector('[data-test="submit"]'))
+    expect(server.sent('/user/auth/submitPersonInfo')).toHaveLength(1)
+    expect(server.sent('/loan/fund/appBuryPoint')).toHaveLength(reportsBefore + 1)
+    expect(server.sent('/loan/fund/submitBuryPoint')).toHaveLength(1)
+    server.on('POST /user/auth/submitPersonInfo', { code: 0 })
+    await submit()
+    expect(server.sent('/user/auth/submitPersonInfo')).toHaveLength(2)
+    expect(topRoute()).toBe('pageA/contacts')
   })
 })

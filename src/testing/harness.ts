@@ -106,3 +106,13 @@ export function screenText(): string {
 }
 
 export { vi }
+
+/**
+ * Three taps on `target` in one go, as a hasty finger makes them before any reply or render can come between;
+ * then lets everything run to rest.
+ */
+export async function tripleTap(target: Element | null | undefined): Promise<void> {
+  if (!(target instanceof HTMLElement)) throw new Error('nothing to tap')
+  for (let i = 0; i < 3; i++) target.click()
+  await settle()
+}

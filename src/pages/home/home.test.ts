@@ -3,7 +3,7 @@ import type { AuthFlow } from '@/api/types'
 import { pressBack } from '@/platform/router'
 import { SERVICE_PICTURE, staticUrl } from '@/static'
 import { FAIL, fakeServer, NEVER, type Answer, type FakeServer } from '@/testing/fakeServer'
-import { mountApp, moves, screenText, settle, stackRoutes, stored, topPage, unmountApp } from '@/testing/harness'
+import { mountApp, moves, screenText, settle, stackRoutes, stored, tripleTap, unmountApp } from '@/testing/harness'
 import { buildVerificationSteps } from '@/utils/completeLogin'
 
 afterEach(unmountApp)
@@ -207,13 +207,14 @@ describe('"领取额度"', () => {
     expect(screenText()).not.toContain('系统繁忙')
   })
 
-  it('asks again at every tap, a second tap included while the first is pending', async () => {
+  it('three quick taps ask once and open the wait page once (it applies as it opens); after a lost reply a tap asks again', async () => {
     const server = await openHome()
-    server.on('GET /app/getUserInfo', NEVER)
-    within('[data-test="claim-credit"]')[0].click()
-    within('[data-test="claim-credit"]')[0].click()
-    await settle()
-    expect(server.sent('/app/getUserInfo')).toHaveLength(3)
-    expect(topPage().dataset.page).toBe('pages/home/home')
+    const asked = server.sent('/app/getUserInfo').length
+    server.on('GET /app/getUserInfo', FAIL)
+    await tripleTap(within('[data-test="claim-credit"]')[0])
+    expect(server.sent('/app/getUserInfo')).toHaveLength(asked + 1)
+    server.on('GET /app/getUserInfo', { code: 0, data: { authStatus: 4 } })
+    await tripleTap(within('[data-test="claim-credit"]')[0])
+    expect(movesSinceLaunch()).toEqual([['push', '/pages/my/audit']])
   })
 })

@@ -5,7 +5,7 @@ import { navigateTo } from '@/platform/router'
 import { getStoredRecord, setStorageSync } from '@/platform/storage'
 import { allStepsDone, completedStepOf, nextRequiredStep, refreshVerificationState } from '@/utils/stepRule'
 import { field, sameValue } from '@/utils/value'
-import { claimCredit } from './claimCredit'
+import { useClaimCredit } from './claimCredit'
 
 /** One tile of the home: its name, picture, line of text and the page it pushes. */
 export interface HomeTile {
@@ -69,9 +69,7 @@ export function useSelfHome() {
     void navigateTo(tile.url)
   }
 
-  function claim(): void {
-    void claimCredit(navigateTo)
-  }
+  const claim = useClaimCredit(navigateTo)
 
   return { tiles, verified, load, openTile, claim }
 }

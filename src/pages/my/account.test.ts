@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { navigateTo } from '@/platform/router'
+import { navigateBack, navigateTo } from '@/platform/router'
 import { FAIL, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { mountApp, moves, seedStorage, settle, stackRoutes, topPage, topRoute, unmountApp } from '@/testing/harness'
 import { aes_decrypt } from '@/utils/cipher'
@@ -249,22 +249,37 @@ describe('SMS code', () => {
     expect(server.sent('/app/sendBankCardCode')).toHaveLength(2)
   })
 
-  it('two sends answered together leave a single countdown', async () => {
+  it('blocks from the tap: quick taps while the request is out send one, whose reply starts the countdown', async () => {
     vi.useFakeTimers()
     const server = await openAccount()
     server.on('POST /app/sendBankCardCode', { code: 0 })
     await type('reservePhone', PHONE)
     const release = holdReplies()
-    await tap('[data-test="send-code"]')
-    await tap('[data-test="send-code"]')
+    for (let i = 0; i < 3; i++) el('[data-test="send-code"]').click()
+    await settle()
     expect(sendTip()).toBe('获取验证码')
     await release()
-    expect(server.sent('/app/sendBankCardCode')).toHaveLength(2)
+    expect(server.sent('/app/sendBankCardCode')).toHaveLength(1)
     expect(sendTip()).toBe('发送中...')
     await vi.advanceTimersByTimeAsync(30000)
     expect(sendTip()).toBe('30秒重发')
     await vi.advanceTimersByTimeAsync(31000)
     expect(sendTip()).toBe('重新发送')
+  })
+
+  it('stops its countdown when the page unloads', async () => {
+    vi.useFakeTimers()
+    const server = await openAccount()
+    server.on('POST /app/sendBankCardCode', { code: 0 })
+    await type('reservePhone', PHONE)
+    await tap('[data-test="send-code"]')
+    // past the toast, so that only the countdown is left of the page's timers
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(sendTip()).toBe('57秒重发')
+    const running = vi.getTimerCount()
+    await navigateBack()
+    await settle()
+    expect(vi.getTimerCount()).toBe(running - 1)
   })
 })
 

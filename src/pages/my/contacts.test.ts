@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { FAIL, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
-import { settle, topPage, topRoute, unmountApp } from '@/testing/harness'
+import { settle, topPage, topRoute, tripleTap, unmountApp } from '@/testing/harness'
 import { inputValue, openStep, pageMoves, tap, toasts, type, type Switches } from '@/testing/selfSteps'
 
 afterEach(unmountApp)
@@ -132,6 +132,39 @@ describe('contacts: "下一步"', () => {
     await fill(2, '李四', '13733334444')
     await tap('[data-test="next"]')
     expect((server.sent('/app/contactAuth')[0].json as Record<string, unknown>).appAuthFlowDTO).toBeNull()
+  })
+})
+
+
+describe('quick taps', () => {
+  it.each([
+    {
+      name: 'the contacts', path: '/app/contactAuth', open: (reply: Answer) => openContacts(reply),
+      fillIn: async () => {
+        await relate(1, '母亲')
+        await relate(2, '子女')
+        await fill(1, '张三', '13911112222')
+        await fill(2, '李四', '13733334444')
+      },
+    },
+    {
+      name: 'the work unit', path: '/app/companyAuth', open: (reply: Answer) => openUnit(reply),
+      fillIn: async () => {
+        for (const [key, value] of Object.entries(UNIT)) await type(key, value)
+      },
+    },
+  ])('$name: three quick taps send one submit; a lost reply and a refusal each free it with the message', async ({ path, open, fillIn }) => {
+    let answer: Answer = FAIL
+    const server = await open(() => answer)
+    await fillIn()
+    await tripleTap(topPage().querySelector('[data-test="next"]'))
+    expect(server.sent(path)).toHaveLength(1)
+    answer = { code: 1, msg: '请稍后再试' }
+    await tripleTap(topPage().querySelector('[data-test="next"]'))
+    expect(server.sent(path)).toHaveLength(2)
+    expect(toasts()).toEqual(['请稍后再试'])
+    await tap('[data-test="next"]')
+    expect(server.sent(path)).toHaveLength(3)
   })
 })
 

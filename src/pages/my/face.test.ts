@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { requireNativePlugin, type LivenessCallback } from '@/platform/plugins'
 import { FAIL, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
-import { settle, topRoute, unmountApp } from '@/testing/harness'
+import { settle, topPage, topRoute, tripleTap, unmountApp } from '@/testing/harness'
 import { openStep, pageMoves, tap, toasts, type Switches } from '@/testing/selfSteps'
 
 afterEach(() => {
@@ -113,5 +113,25 @@ describe('liveness step', () => {
     await settle()
     expect(server.sent('/app/getCertifyId')[0].json).toMatchObject({ certNo: 'later' })
     expect(server.sent('/app/describeFaceVerify')[0].json).toEqual({ certifyId: 'cid-1', idCard: 'later', appAuthFlowDTO: null })
+  })
+
+  it('three quick taps while a check is open start one check and send one report', async () => {
+    let finish: (() => void) | undefined
+    vi.spyOn(faceDetect, 'getMetaInfo').mockReturnValue({ deviceType: 'h5', model: 'test' })
+    const verify = vi.spyOn(faceDetect, 'verify').mockImplementation(({ certifyId }, callback: LivenessCallback) => {
+      finish = () => callback({ code: 1000, message: '', certifyId })
+    })
+    const server = await openFace({ result: { code: 1, msg: '认证失败' } })
+    await tripleTap(topPage().querySelector('[data-test="start"]'))
+    await tap('[data-test="start"]')
+    expect(server.sent('/app/getCertifyId')).toHaveLength(1)
+    expect(verify).toHaveBeenCalledTimes(1)
+    finish?.()
+    await settle()
+    expect(server.sent('/app/describeFaceVerify')).toHaveLength(1)
+    expect(toasts()).toEqual(['认证失败'])
+    // the refusal frees the button: the user can check again
+    await tap('[data-test="start"]')
+    expect(server.sent('/app/getCertifyId')).toHaveLength(2)
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo, pressBack } from '@/platform/router'
 import { FAIL, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
-import { mountApp, moves, seedStorage, settle, stackRoutes, stored, topPage, unmountApp } from '@/testing/harness'
+import { mountApp, moves, seedStorage, settle, stackRoutes, stored, topPage, tripleTap, unmountApp } from '@/testing/harness'
 import { shownDialog, tapDialog } from '@/testing/fakeDialog'
 import { loginStateKeys } from '@/utils/loginState'
 
@@ -243,6 +243,21 @@ describe('account cancellation', () => {
     expect(stackRoutes().at(-1)).toBe('pages/my/my')
     if (toast) expect(document.body.textContent).toContain(toast)
     expect(document.body.textContent).not.toContain('账户注销成功')
+  })
+  it('three quick taps ask once and cancel once; a refused cancellation can be asked again', async () => {
+    vi.useFakeTimers()
+    const { server } = await openMy(LOGGED_IN, FAIL)
+    server.on('POST /app/userLogOff', { code: 1, msg: '存在未结清借款，无法注销' })
+    const row = [...topPage().querySelectorAll('[data-test="menu-row"]')].find((el) => el.textContent?.trim() === '账户注销')
+    await tripleTap(row)
+    await tripleTap(row)
+    expect(document.querySelectorAll('[data-test="dialog"]')).toHaveLength(1)
+    await tapDialog('确定')
+    await settle()
+    expect(server.sent('/app/userLogOff')).toHaveLength(1)
+    expect(document.body.textContent).toContain('存在未结清借款，无法注销')
+    await answerDialog('confirm')
+    expect(server.sent('/app/userLogOff')).toHaveLength(2)
   })
 })
 

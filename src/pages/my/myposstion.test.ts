@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { FAIL, fakeServer, type Answer, type FakeServer, type SentRequest } from '@/testing/fakeServer'
-import { settle, stored, topPage, unmountApp } from '@/testing/harness'
+import { settle, stored, topPage, tripleTap, unmountApp } from '@/testing/harness'
 import { aes_decrypt } from '@/utils/cipher'
 import { openStep, pageMoves, tap, toasts, type, type Switches } from '@/testing/selfSteps'
 
@@ -178,5 +178,21 @@ describe('personal-information step: "下一步"', () => {
     await confirmCity()
     expect(toasts()).toEqual([])
     expect(server.sent('/app/submitForm')).toHaveLength(0)
+  })
+
+  it('three quick taps on "确认无误" send one submit; a lost reply frees it', async () => {
+    let answer: Answer = FAIL
+    const server = await openPersonal({ submit: () => answer })
+    await choose('五万')
+    await choose('无车')
+    await tap('[data-test="next"]')
+    const ok = [...document.querySelectorAll<HTMLElement>('[data-test="city-confirm"] button')].find((b) => b.textContent === '确认无误')
+    await tripleTap(ok)
+    expect(server.sent('/app/submitForm')).toHaveLength(1)
+    answer = { code: 0, data: { authStatus: 5 } }
+    await tap('[data-test="next"]')
+    await confirmCity()
+    expect(server.sent('/app/submitForm')).toHaveLength(2)
+    expect(pageMoves()).toEqual([['replace', '/pages/my/contacts']])
   })
 })

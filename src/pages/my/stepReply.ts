@@ -24,10 +24,11 @@ export interface StepReplyOptions {
 }
 
 /**
- * Handles a step submit's reply; undefined (no reply) does nothing. Gives true when the server accepted it.
- * When no later step is switched on the page stays, with the toast alone.
+ * Handles a step submit's reply; undefined (no reply) does nothing. Gives true when the server accepted it, once
+ * the move it makes is made (a guarded submit stays held until then). When no later step is switched on the page
+ * stays, with the toast alone.
  */
-export function handleStepReply(reply: unknown, options: StepReplyOptions): boolean {
+export async function handleStepReply(reply: unknown, options: StepReplyOptions): Promise<boolean> {
   if (reply === undefined) return false
   if (!sameValue(field(reply, 'code'), 0)) {
     toastReplyMsg(reply)
@@ -35,11 +36,11 @@ export function handleStepReply(reply: unknown, options: StepReplyOptions): bool
   }
   toast('认证成功')
   if (allStepsDone(field(field(reply, 'data'), 'authStatus'))) {
-    void redirectTo(stepPagesWaitPage())
+    await redirectTo(stepPagesWaitPage())
     return true
   }
   options.beforeNextStep?.()
   const next = nextRequiredStep(options.from)
-  if (next) void redirectTo(next.url)
+  if (next) await redirectTo(next.url)
   return true
 }

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { getmyCardList, postbindBankCard, postsendBankCardCode } from '@/api'
 import { SENDING, useCodeCountdown } from '@/components/useCodeCountdown'
+import { useSendGuard } from '@/components/useSendGuard'
 import { toast } from '@/platform/feedback'
 import { matchesPattern } from '@/platform/pattern'
 import { navigateBack, redirectTo, type Query } from '@/platform/router'
@@ -44,7 +45,9 @@ export function useCardBinding() {
   const banks = shallowRef<readonly BankEntry[]>([])
   // A new range each time the picker opens, so the wheel starts at the first bank every time.
   const pickerRange = shallowRef<readonly (readonly BankEntry[])[]>([])
-  const binding = ref(false)
+  // One code request and one bind at a time, each from the tap on: both send the card and the phone.
+  const codeSending = useSendGuard()
+  const binding = useSendGuard()
 
   const submitText = computed(() => (addMode.value ? '添加' : '额度查询'))
 
@@ -100,11 +103,12 @@ export function useCardBinding() {
 
   function sendCode(): void {
     if (!canSend()) return
-    if (!PHONE_PATTERN.test(reservePhone.value)) {
-      toast('请正确填写手机号码')
-      return
-    }
-    void postsendBankCardCode(cardFields()).then((reply) => {
+    void codeSending.run(async () => {
+      if (!PHONE_PATTERN.test(reservePhone.value)) {
+        toast('请正确填写手机号码')
+        return
+      }
+      const reply = await postsendBankCardCode(cardFields())
       if (reply === undefined) return
       const code = field(reply, 'code')
       if (sameValue(code, 500)) toastReplyMsg(reply)
@@ -121,41 +125,32 @@ export function useCardBinding() {
     return undefined
   }
 
-  async function submit(): Promise<void> {
-    // A bind is a money move: one at a time, and the screen waits for the server's answer.
-    if (binding.value) return
-    const error = formError()
-    if (error !== undefined) {
-      toast(error)
-      return
-    }
-    const flow = getStorageSync<unknown>('AuthFlow')
-    binding.value = true
-    const reply = await postbindBankCard({
-      ...cardFields(),
-      smsCode: smsCode.value,
-      appAuthFlowDTO: isRecord(flow) ? flow : null,
+  /** A bind moves money later on: one at a time, and the screen waits for the server's answer. */
+  function submit(): Promise<void> {
+    return binding.run(async () => {
+      const error = formError()
+      if (error !== undefined) {
+        toast(error)
+        return
+      }
+      const flow = getStorageSync<unknown>('AuthFlow')
+      const reply = await postbindBankCard({
+        ...cardFields(),
+        smsCode: smsCode.value,
+        appAuthFlowDTO: isRecord(flow) ? flow : null,
+      })
+      if (reply === undefined) return
+      if (!sameValue(field(reply, 'code'), 0)) {
+        toastReplyMsg(reply)
+        return
+      }
+      if (addMode.value) {
+        await navigateBack(1)
+        return
+      }
+      toast('认证成功')
+      if (allStepsDone(field(field(reply, 'data'), 'authStatus'))) await redirectTo(stepPagesWaitPage())
     })
-    if (reply === undefined) {
-      binding.value = false
-      return
-    }
-    if (!sameValue(field(reply, 'code'), 0)) {
-      binding.value = false
-      toastReplyMsg(reply)
-      return
-    }
-    // The page is leaving on these moves: the guard stays up so no second bind goes out meanwhile.
-    if (addMode.value) {
-      void navigateBack(1)
-      return
-    }
-    toast('认证成功')
-    if (allStepsDone(field(field(reply, 'data'), 'authStatus'))) {
-      void redirectTo(stepPagesWaitPage())
-      return
-    }
-    binding.value = false
   }
 
   function agree(): void {
@@ -164,6 +159,6 @@ export function useCardBinding() {
 
   return {
     cardVal, bankName, bank_deposit, reservePhone, smsCode, agreed, loginTip, codeNum, addMode, submitText,
-    pickerShow, pickerIndex, pickerRange, binding, load, openPicker, confirmPicker, sendCode, submit, agree,
+    binding: binding.pending, pickerShow, pickerIndex, pickerRange, load, openPicker, confirmPicker, sendCode, submit, agree,
   }
 }

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { getmyCardList, postdelBankCard, postsetBankDefault } from '@/api'
 import type { BoundCard } from '@/api/types'
+import { useSendGuard } from '@/components/useSendGuard'
 import { modal, toast } from '@/platform/feedback'
 import { field, isRecord, sameValue } from '@/utils/value'
 import { toastReplyMsg } from './replyToast'
@@ -55,36 +56,44 @@ export function useCardList() {
     direction = ''
   }
 
-  async function setDefault(card: BoundCard): Promise<void> {
-    const reply = await postsetBankDefault({ bankCardId: card.bankCardId })
-    if (reply === undefined) return
-    if (!sameValue(field(reply, 'code'), 0)) {
-      toastReplyMsg(reply)
-      return
-    }
-    const list = cardsOf(await getmyCardList())
-    if (list) cards.value = list
+  // The default card is where money goes: one change at a time, and one deletion.
+  const settingDefault = useSendGuard()
+  const removing = useSendGuard()
+
+  function setDefault(card: BoundCard): Promise<void> {
+    return settingDefault.run(async () => {
+      const reply = await postsetBankDefault({ bankCardId: card.bankCardId })
+      if (reply === undefined) return
+      if (!sameValue(field(reply, 'code'), 0)) {
+        toastReplyMsg(reply)
+        return
+      }
+      const list = cardsOf(await getmyCardList())
+      if (list) cards.value = list
+    })
   }
 
-  async function remove(card: BoundCard): Promise<void> {
-    if (isDefaultCard(card)) {
-      toast('请勿删除默认银行卡')
-      return
-    }
-    const { confirm } = await modal({ title: '提示', content: '是否确定删除此银行卡' })
-    if (!confirm) return
-    const reply = await postdelBankCard({ bankCardId: card.bankCardId })
-    if (reply === undefined) return
-    toastReplyMsg(reply)
-    if (!sameValue(field(reply, 'code'), 0)) return
-    // The list may have been reloaded while the dialog was open: the row goes by its card, not its place.
-    let at = cards.value.indexOf(card)
-    if (at < 0) at = cards.value.findIndex((shown) => sameValue(shown.bankCardId, card.bankCardId))
-    if (at < 0) return
-    cards.value.splice(at, 1)
-    // The open row was the deleted one; leaving the index would show the next card's actions.
-    if (openRow.value === at) openRow.value = NO_ROW
-    else if (openRow.value > at) openRow.value -= 1
+  function remove(card: BoundCard): Promise<void> {
+    return removing.run(async () => {
+      if (isDefaultCard(card)) {
+        toast('请勿删除默认银行卡')
+        return
+      }
+      const { confirm } = await modal({ title: '提示', content: '是否确定删除此银行卡' })
+      if (!confirm) return
+      const reply = await postdelBankCard({ bankCardId: card.bankCardId })
+      if (reply === undefined) return
+      toastReplyMsg(reply)
+      if (!sameValue(field(reply, 'code'), 0)) return
+      // The list may have been reloaded while the dialog was open: the row goes by its card, not its place.
+      let at = cards.value.indexOf(card)
+      if (at < 0) at = cards.value.findIndex((shown) => sameValue(shown.bankCardId, card.bankCardId))
+      if (at < 0) return
+      cards.value.splice(at, 1)
+      // The open row was the deleted one; leaving the index would show the next card's actions.
+      if (openRow.value === at) openRow.value = NO_ROW
+      else if (openRow.value > at) openRow.value -= 1
+    })
   }
 
   return { cards, openRow, load, touchStart, touchMove, touchEnd, setDefault, remove }

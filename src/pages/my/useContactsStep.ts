@@ -4,6 +4,7 @@
  */
 import { reactive, ref, shallowRef } from 'vue'
 import { postcontactAuth } from '@/api'
+import { useSendGuard } from '@/components/useSendGuard'
 import { toast } from '@/platform/feedback'
 import { handleStepReply, storedAuthFlow } from './stepReply'
 
@@ -77,7 +78,13 @@ export function useContactsStep() {
     range.value = [list.filter((item) => item !== entry)]
   }
 
-  async function submit(): Promise<void> {
+  const sending = useSendGuard()
+
+  function submit(): Promise<void> {
+    return sending.run(send)
+  }
+
+  async function send(): Promise<void> {
     const [first, second] = contacts
     const problem = sameRelation(first.relation, second.relation)
       ? '请选择不同关系的联系人'
@@ -95,7 +102,7 @@ export function useContactsStep() {
       secondContactShip: second.relation,
       appAuthFlowDTO: storedAuthFlow(),
     })
-    handleStepReply(reply, { from: NEXT_FROM })
+    await handleStepReply(reply, { from: NEXT_FROM })
   }
 
   return { contacts, range, pickerShow, openRelation, confirmRelation, submit }

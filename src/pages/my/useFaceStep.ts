@@ -4,6 +4,7 @@
  */
 import { postdescribeFaceVerify, postgetCertifyId } from '@/api'
 import type { IdentityDraft } from '@/api/types'
+import { useSendGuard } from '@/components/useSendGuard'
 import { requireNativePlugin } from '@/platform/plugins'
 import { getStoredRecord } from '@/platform/storage'
 import { field } from '@/utils/value'
@@ -29,21 +30,28 @@ export function useFaceStep() {
       backUrl: info.backUrl,
       appAuthFlowDTO: storedAuthFlow(),
     })
-    handleStepReply(reply, { from: NEXT_FROM })
+    await handleStepReply(reply, { from: NEXT_FROM })
   }
 
+  // One check at a time: a second one would be reported too and move the page on under the first one's sheet.
+  const checking = useSendGuard()
+
   /** "同意并开始认证": a new certify id, the check on it, then the report whatever the check's result. */
-  async function start(): Promise<void> {
-    const info = getStoredRecord<IdentityDraft>('info')
-    const reply = await postgetCertifyId({
-      metaInfo: JSON.stringify(faceDetect.getMetaInfo()),
-      type: 2,
-      certName: info.username,
-      certNo: info.card,
+  function start(): Promise<void> {
+    return checking.run(async () => {
+      const info = getStoredRecord<IdentityDraft>('info')
+      const reply = await postgetCertifyId({
+        metaInfo: JSON.stringify(faceDetect.getMetaInfo()),
+        type: 2,
+        certName: info.username,
+        certNo: info.card,
+      })
+      if (reply === undefined) return
+      const certifyId = text(field(reply, 'msg'))
+      await new Promise<void>((done) => {
+        faceDetect.verify({ certifyId }, () => void report(certifyId).finally(done))
+      })
     })
-    if (reply === undefined) return
-    const certifyId = text(field(reply, 'msg'))
-    faceDetect.verify({ certifyId }, () => void report(certifyId))
   }
 
   return { start }

@@ -7,6 +7,7 @@ import { postidentityOcrs } from '@/api'
 import type { IdentityDraft, VerificationState } from '@/api/types'
 import { isIdNumber } from '@/components/useQuestionnaire'
 import { useMediaPermission } from '@/components/useMediaPermission'
+import { useSendGuard } from '@/components/useSendGuard'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { chooseImage, readAsBase64 } from '@/platform/media'
 import { navigateBack, redirectTo } from '@/platform/router'
@@ -103,19 +104,24 @@ export function useIdentityStep() {
     await readSide(side, chosen.file)
   }
 
+  // Held until the liveness step is on screen: a second tap would store the record again and open it twice.
+  const moving = useSendGuard()
+
   /** "下一步": the typed name and number, enciphered, replace what the reading stored; then the liveness step. */
-  function next(): void {
-    const problem =
-      username.value === '' ? '请输入姓名'
-        : !fronttype.value ? '请上传正确的正面身份证照片'
-          : !backtype.value ? '请上传正确的反面身份证照片'
-            : identityProblem(username.value, card.value)
-    if (problem) {
-      toast(problem)
-      return
-    }
-    storeIdentity({ card: aes_encrypt(card.value), username: aes_encrypt(username.value) })
-    void redirectTo(FACE_PAGE)
+  function next(): Promise<void> {
+    return moving.run(async () => {
+      const problem =
+        username.value === '' ? '请输入姓名'
+          : !fronttype.value ? '请上传正确的正面身份证照片'
+            : !backtype.value ? '请上传正确的反面身份证照片'
+              : identityProblem(username.value, card.value)
+      if (problem) {
+        toast(problem)
+        return
+      }
+      storeIdentity({ card: aes_encrypt(card.value), username: aes_encrypt(username.value) })
+      await redirectTo(FACE_PAGE)
+    })
   }
 
   return { showTips, idall, fronttype, backtype, username, card, show, pick, next }

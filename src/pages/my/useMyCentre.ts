@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { getUserInfo, postuserLogOff } from '@/api'
 import type { LoginUser, VerificationState } from '@/api/types'
 import { threeTabBar, twoTabBar } from '@/components/tabBars'
+import { moveLater, useSendGuard } from '@/components/useSendGuard'
 import { reviewerPhone } from '@/config'
 import { clearWebCache, getSystemInfoSync } from '@/platform/device'
 import { modal, toast } from '@/platform/feedback'
@@ -117,19 +118,24 @@ export function useMyCentre() {
     void navigateTo(card.url)
   }
 
-  async function cancelAccount(): Promise<void> {
-    const { confirm } = await modal({ title: '提示', content: '是否确定注销账户' })
-    if (!confirm) return
-    const reply = await postuserLogOff()
-    if (reply === undefined) return
-    if (!sameValue(field(reply, 'code'), 0)) {
-      toast(field(reply, 'msg'))
-      return
-    }
-    toast('账户注销成功')
-    clearIosWebCache()
-    clearLoginState()
-    setTimeout(() => void reLaunch(LOGIN_PAGE), RELAUNCH_AFTER_LOG_OFF_MS)
+  // One log-off at a time, its question included: quick taps ask once and cancel the account once.
+  const loggingOff = useSendGuard()
+
+  function cancelAccount(): Promise<void> {
+    return loggingOff.run(async () => {
+      const { confirm } = await modal({ title: '提示', content: '是否确定注销账户' })
+      if (!confirm) return
+      const reply = await postuserLogOff()
+      if (reply === undefined) return
+      if (!sameValue(field(reply, 'code'), 0)) {
+        toast(field(reply, 'msg'))
+        return
+      }
+      toast('账户注销成功')
+      clearIosWebCache()
+      clearLoginState()
+      await moveLater(RELAUNCH_AFTER_LOG_OFF_MS, () => reLaunch(LOGIN_PAGE))
+    })
   }
 
   function logOut(): void {

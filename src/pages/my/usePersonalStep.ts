@@ -8,6 +8,7 @@ import { postsubmitForm } from '@/api'
 import type { LoginUser } from '@/api/types'
 import { completedAnswers, flowItemList, identityProblem, loanUserBody, regionProblem } from '@/components/questionnaireSubmit'
 import { useAddressPicker, useQuestionnaire } from '@/components/useQuestionnaire'
+import { useSendGuard } from '@/components/useSendGuard'
 import { toast } from '@/platform/feedback'
 import { getStorageText, getStoredRecord, setStorageSync } from '@/platform/storage'
 import { sameValue } from '@/utils/value'
@@ -52,8 +53,14 @@ export function usePersonalStep() {
     else void getorg()
   }
 
-  /** The submit ("确认无误", or "下一步" for a region the user chose). */
-  async function getorg(): Promise<void> {
+  const sending = useSendGuard()
+
+  /** The submit ("确认无误", or "下一步" for a region the user chose); both share one guard. */
+  function getorg(): Promise<void> {
+    return sending.run(send)
+  }
+
+  async function send(): Promise<void> {
     const found = problem()
     if (found) {
       toast(found)
@@ -67,7 +74,7 @@ export function usePersonalStep() {
       appAuthFlowDTO: storedAuthFlow(),
       deviceId: getStorageText('oaid'),
     })
-    handleStepReply(reply, {
+    await handleStepReply(reply, {
       from: NEXT_FROM,
       beforeNextStep: () => setStorageSync('userinfo', { ...getStoredRecord<LoginUser>('userinfo'), status: 1 }),
     })

@@ -1,6 +1,7 @@
 /** The work-unit step of the self-operated tree: five fields about the employer, sent with `postcompanyAuth`. */
 import { reactive } from 'vue'
 import { postcompanyAuth } from '@/api'
+import { useSendGuard } from '@/components/useSendGuard'
 import { toast } from '@/platform/feedback'
 import { MOBILE } from './useContactsStep'
 import { handleStepReply, storedAuthFlow } from './stepReply'
@@ -32,7 +33,13 @@ export function useUnitStep() {
     companyName: '', companyPhone: '', companyAddress: '', companyWitness: '', income: '',
   })
 
-  async function submit(): Promise<void> {
+  const sending = useSendGuard()
+
+  function submit(): Promise<void> {
+    return sending.run(send)
+  }
+
+  async function send(): Promise<void> {
     if (!MOBILE.test(values.companyWitness)) {
       toast('请正确填写证明人手机号码')
       return
@@ -50,7 +57,7 @@ export function useUnitStep() {
       income: values.income,
       appAuthFlowDTO: storedAuthFlow(),
     })
-    handleStepReply(reply, { from: NEXT_FROM })
+    await handleStepReply(reply, { from: NEXT_FROM })
   }
 
   return { values, submit }

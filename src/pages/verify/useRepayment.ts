@@ -3,6 +3,7 @@ import { getmyCardList, getmyRepayRecord, postrepayment, postsubmitBuryPoint } f
 import type { BoundCard, NumOrText, RepayRecord } from '@/api/types'
 import { lastFour, shownText } from '@/components/loanForm/amount'
 import { succeeded } from '@/components/loanForm/useRepayPreview'
+import { useSendGuard } from '@/components/useSendGuard'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import { getStorageText } from '@/platform/storage'
@@ -42,7 +43,8 @@ export function useRepayment() {
   const confirmOpen = ref(false)
   // Over an empty list the overlay has nothing to confirm and no way to close it: it is never shown then.
   const confirmShown = computed(() => confirmOpen.value && unpaid.value.length > 0)
-  let paying = false
+  // The page's confirm is the one way to pay: held from the tap until the result page is on screen.
+  const paying = useSendGuard()
 
   function clearChoice(): void {
     chosen.value = NOTHING_CHOSEN
@@ -97,18 +99,18 @@ export function useRepayment() {
     void navigateTo(`/pages/my/card?bankCard=${encodeURIComponent(card.last4)}`)
   }
 
-  async function pay(): Promise<void> {
-    if (paying) return
-    paying = true
-    showLoading('还款中...')
-    const reply = await postrepayment({ repayOrderNum: shownText(chosen.value.repayOrderNum), bankCardId: card.bankCardId })
-    paying = false
-    hideLoading()
-    confirmOpen.value = false
-    if (reply !== undefined && succeeded(reply)) {
-      void navigateTo(`/pages/verify/repayment_result?seq=${encodeURIComponent(shownText(chosen.value.seq))}`)
-    }
-    track()
+  function pay(): Promise<void> {
+    return paying.run(async () => {
+      showLoading('还款中...')
+      const reply = await postrepayment({ repayOrderNum: shownText(chosen.value.repayOrderNum), bankCardId: card.bankCardId })
+      hideLoading()
+      confirmOpen.value = false
+      const moved = reply !== undefined && succeeded(reply)
+        ? navigateTo(`/pages/verify/repayment_result?seq=${encodeURIComponent(shownText(chosen.value.seq))}`)
+        : undefined
+      track()
+      await moved
+    })
   }
 
   return { chosen, position, unpaid, count, card, confirmOpen, confirmShown, show, select, askToPay, changeCard, pay }

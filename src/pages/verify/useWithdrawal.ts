@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { postwithdraw } from '@/api'
 import { decodedOnce } from '@/components/loanForm/amount'
 import { succeeded, useDefaultCard, useRepayPreview } from '@/components/loanForm/useRepayPreview'
+import { useSendGuard } from '@/components/useSendGuard'
 import { toast } from '@/platform/feedback'
 import { navigateTo, redirectTo, type Query } from '@/platform/router'
 import { openServerAgreement } from '@/utils/agreements'
@@ -16,7 +17,7 @@ export function useWithdrawal() {
   const preview = useRepayPreview('', () => orderNum.value)
   const { card, known, load: loadCard } = useDefaultCard()
   const ticked = ref(false)
-  const busy = ref(false)
+  const withdrawing = useSendGuard()
   let shownBefore = false
 
   function load(query: Query): void {
@@ -41,32 +42,31 @@ export function useWithdrawal() {
     ticked.value = true
   }
 
-  async function submit(): Promise<void> {
-    if (busy.value) return
-    if (!ticked.value) {
-      toast('请勾选并阅读协议')
-      return
-    }
-    if (!known.value) {
-      toast('请先绑定收款银行卡')
-      return
-    }
-    busy.value = true
-    const reply = await postwithdraw({
-      loanAmount: preview.amount.value,
-      loanNoi: preview.term.value,
-      loanOrderNum: orderNum.value,
-      loanPurpose: '1',
-      bankCardId: card.bankCardId,
+  /** The withdrawal: one at a time, and the screen waits for the server. */
+  function submit(): Promise<void> {
+    return withdrawing.run(async () => {
+      if (!ticked.value) {
+        toast('请勾选并阅读协议')
+        return
+      }
+      if (!known.value) {
+        toast('请先绑定收款银行卡')
+        return
+      }
+      const reply = await postwithdraw({
+        loanAmount: preview.amount.value,
+        loanNoi: preview.term.value,
+        loanOrderNum: orderNum.value,
+        loanPurpose: '1',
+        bankCardId: card.bankCardId,
+      })
+      if (reply !== undefined && succeeded(reply)) {
+        await redirectTo('/pages/verify/ok')
+        return
+      }
+      if (reply !== undefined) toast(field(reply, 'msg'))
     })
-    if (reply !== undefined && succeeded(reply)) {
-      // Stays busy: the page is being replaced.
-      void redirectTo('/pages/verify/ok')
-      return
-    }
-    busy.value = false
-    if (reply !== undefined) toast(field(reply, 'msg'))
   }
 
-  return { preview, card, known, ticked, busy, load, show, openCard, tick, submit, openAgreement: openServerAgreement }
+  return { preview, card, known, ticked, busy: withdrawing.pending, load, show, openCard, tick, submit, openAgreement: openServerAgreement }
 }
