@@ -1,0 +1,53 @@
+/**
+ * The liveness check itself: our own sheet on a certify id, and the report of how it ended to the check's
+ * provider. Loaded when a face page first starts a check, so no other page carries it.
+ */
+import { createApp } from 'vue'
+import { apiBaseUrl } from '@/config'
+import { request } from '../http'
+import { LIVENESS_CODES, type LivenessCallback } from './liveness'
+
+const REPORT_TIMEOUT_MS = 5000
+
+/**
+ * Tells the check's provider (the stand-in server) how the check on `certifyId` ended, as a real check's SDK
+ * does: the server's verdict reads it there, never what the page claims. A report that fails leaves the check
+ * unpassed, so it can only be refused.
+ */
+async function reportOutcome(certifyId: string, passed: boolean): Promise<void> {
+  if (certifyId === '') return
+  await request({
+    url: `${apiBaseUrl}/liveness/report`,
+    method: 'POST',
+    header: { 'content-type': 'application/json' },
+    data: { certifyId, passed },
+    timeout: REPORT_TIMEOUT_MS,
+  }).catch(() => undefined)
+}
+
+/** Runs the check on `certifyId` in our sheet and calls back once with its result. */
+export function runCheck(certifyId: string, callback: LivenessCallback): void {
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  void import('./LivenessSheet.vue').then(({ default: LivenessSheet }) => {
+    const app = createApp(LivenessSheet, {
+      onFinish: (passed: boolean) => {
+        // the sheet's own closing transition has run; drop it before answering
+        app.unmount()
+        host.remove()
+        void reportOutcome(certifyId, passed).then(() => {
+          callback(
+            passed
+              ? { code: LIVENESS_CODES.passed, message: '认证通过', certifyId }
+              : { code: LIVENESS_CODES.cancelled, message: '用户取消', certifyId },
+          )
+        })
+      },
+    })
+    app.mount(host)
+  }, () => {
+    host.remove()
+    callback({ code: LIVENESS_CODES.failed, message: '认证组件加载失败', certifyId })
+  })
+}
+
