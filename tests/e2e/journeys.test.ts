@@ -4,6 +4,7 @@
  */
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { currentRoute, pickPhoto, smsLogin, solidPng } from './support'
+import { CONFIRM_READY_MS } from '../../src/pages/verify/confirmReady'
 
 const ANSWERS: [question: string, option: string][] = [
   ['借款金额', '3-5万'], ['借款期限', '12个月'], ['职业身份', '上班族'], ['芝麻分', '700分以上'], ['名下房产', '无房产'],
@@ -292,6 +293,8 @@ test('(e) a self-operated user goes through the steps, withdraws the approved ap
   await expect(rows).toHaveCount(3)
   await rows.first().tap()
   await repay.getByRole('button', { name: '立即还款' }).tap()
+  // as a person does, reads the confirm before paying: it takes no tap at once
+  await page.waitForTimeout(CONFIRM_READY_MS)
   await page.locator('[data-test="confirm"]').getByRole('button', { name: '立即还款' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/verify/repayment_result?seq=1')
   await expect(page.getByText('恭喜您还款成功，请继续保持良好信用')).toBeVisible()

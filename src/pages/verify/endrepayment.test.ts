@@ -4,6 +4,7 @@ import { FAIL, fakeServer, type Answer, type FakeServer } from '@/testing/fakeSe
 import { mountApp, moves, seedStorage, settle, stackRoutes, topPage, topRoute, unmountApp } from '@/testing/harness'
 import { holdReplies, toasts } from '@/testing/loanForm'
 import { isLoading } from '@/platform/feedback'
+import { CONFIRM_READY_MS } from './confirmReady'
 
 afterEach(unmountApp)
 
@@ -30,6 +31,11 @@ const text = (test: string): string => one(test)?.textContent?.trim() ?? ''
 async function tap(test: string, at = 0): Promise<void> {
   all(test)[at].click()
   await settle()
+}
+/** "立即还款" of the page, and the wait until its confirm takes taps. */
+async function openConfirm(): Promise<void> {
+  await tap('pay')
+  await new Promise((resolve) => setTimeout(resolve, CONFIRM_READY_MS + 50))
 }
 const confirmShown = (): boolean => {
   const overlay = document.querySelector<HTMLElement>('[data-test="confirm"]')?.closest<HTMLElement>('.van-overlay')
@@ -61,7 +67,7 @@ describe('unpaid instalments', () => {
   ])('asks to choose an instalment with $name, the overlay staying shut', async ({ select, records }) => {
     await openRepayment(records)
     if (select && all('instalment').length) await tap('instalment')
-    await tap('pay')
+    await openConfirm()
     expect(toasts()).toContain('请选择还款期数')
     expect(confirmShown()).toBe(false)
   })
@@ -79,7 +85,7 @@ describe('repaying', () => {
     const server = await openRepayment()
     server.on('POST /app/repayment', { code: 0, msg: '还款成功' })
     await tap('instalment')
-    await tap('pay')
+    await openConfirm()
     expect(confirmShown()).toBe(true)
     expect(document.querySelector('[data-test="confirm"]')?.textContent?.replace(/\s+/g, '')).toBe('确认还款×还款金额¥1683.05支付方式中国工商银行(0123)换卡立即还款')
     const held = holdReplies('/app/repayment')
@@ -97,11 +103,26 @@ describe('repaying', () => {
     expect(topPage().textContent).toContain('恭喜您还款成功，请继续保持良好信用')
   })
 
+  it('takes no tap on the confirm in the burst of taps that opened it', async () => {
+    const server = await openRepayment()
+    server.on('POST /app/repayment', { code: 0, msg: '还款成功' })
+    await tap('instalment')
+    await tap('pay')
+    document.querySelector<HTMLElement>('[data-test="confirm-pay"]')?.click()
+    await settle()
+    expect(server.sent('/app/repayment')).toEqual([])
+    expect(confirmShown()).toBe(true)
+    await new Promise((resolve) => setTimeout(resolve, CONFIRM_READY_MS + 50))
+    document.querySelector<HTMLElement>('[data-test="confirm-pay"]')?.click()
+    await settle()
+    expect(server.sent('/app/repayment')).toHaveLength(1)
+  })
+
   it('closes the overlay silently on a refusal, keeps the selection and still tracks', async () => {
     const server = await openRepayment()
     server.on('POST /app/repayment', { code: 500, msg: '请选择还款银行卡' })
     await tap('instalment')
-    await tap('pay')
+    await openConfirm()
     document.querySelector<HTMLElement>('[data-test="confirm-pay"]')?.click()
     await settle()
     expect(confirmShown()).toBe(false)
@@ -116,7 +137,7 @@ describe('repaying', () => {
   ])('sends the default card\'s id given as $name as it was given', async ({ id }) => {
     const server = await openRepayment(undefined, { code: 0, data: [{ ...CARD, bankCardId: id }] })
     await tap('instalment')
-    await tap('pay')
+    await openConfirm()
     document.querySelector<HTMLElement>('[data-test="confirm-pay"]')?.click()
     await settle()
     expect(server.sent('/app/repayment').map((r) => (r.json as { bankCardId: unknown }).bankCardId)).toEqual([id])
@@ -125,7 +146,7 @@ describe('repaying', () => {
   it('sends an empty card id without a default card', async () => {
     const server = await openRepayment(undefined, { code: 0, data: [{ ...CARD, isDefault: 0 }] })
     await tap('instalment')
-    await tap('pay')
+    await openConfirm()
     expect(document.querySelector('[data-test="pay-card"]')?.textContent).toBe('()')
     document.querySelector<HTMLElement>('[data-test="confirm-pay"]')?.click()
     await settle()
@@ -135,7 +156,7 @@ describe('repaying', () => {
   it('after "换卡" and back, keeps a choice still due first, and drops one repaid meanwhile', async () => {
     const server = await openRepayment()
     await tap('instalment')
-    await tap('pay')
+    await openConfirm()
     document.querySelector<HTMLElement>('[data-test="change-card"]')?.click()
     await settle()
     expect(moves.at(-1)).toEqual({ kind: 'push', target: '/pages/my/card?bankCard=0123' })
@@ -167,7 +188,7 @@ describe('repaying', () => {
   ])('after "换卡" and back with $name, the overlay is shown only over unpaid instalments', async ({ records, open }) => {
     const server = await openRepayment()
     await tap('instalment')
-    await tap('pay')
+    await openConfirm()
     document.querySelector<HTMLElement>('[data-test="change-card"]')?.click()
     await settle()
     server.on('GET /app/myRepayRecord', records)

@@ -8,6 +8,7 @@ import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import { getStorageText } from '@/platform/storage'
 import { field, isRecord, sameValue } from '@/utils/value'
+import { CONFIRM_READY_MS } from './confirmReady'
 
 /** What the head shows before an instalment is chosen. */
 const NOTHING_CHOSEN: Partial<RepayRecord> = { repayAmount: '0.00', repayCapital: '0.00', repayInterest: '0.00' }
@@ -45,6 +46,8 @@ export function useRepayment() {
   const confirmShown = computed(() => confirmOpen.value && unpaid.value.length > 0)
   // The page's confirm is the one way to pay: held from the tap until the result page is on screen.
   const paying = useSendGuard()
+  // when the confirm appeared: it takes no tap for a moment (see CONFIRM_READY_MS)
+  let confirmSince = 0
 
   function clearChoice(): void {
     chosen.value = NOTHING_CHOSEN
@@ -92,7 +95,10 @@ export function useRepayment() {
 
   function askToPay(): void {
     if (position.value < 0) toast('请选择还款期数')
-    else confirmOpen.value = true
+    else {
+      confirmOpen.value = true
+      confirmSince = Date.now()
+    }
   }
 
   function changeCard(): void {
@@ -100,6 +106,7 @@ export function useRepayment() {
   }
 
   function pay(): Promise<void> {
+    if (Date.now() - confirmSince < CONFIRM_READY_MS) return Promise.resolve()
     return paying.run(async () => {
       showLoading('还款中...')
       const reply = await postrepayment({ repayOrderNum: shownText(chosen.value.repayOrderNum), bankCardId: card.bankCardId })
