@@ -186,6 +186,7 @@ describe('adding images', () => {
     { name: 'an empty address', data: '', sent: '' },
     { name: 'no address', data: null, sent: '' },
     { name: 'an address of another scheme', data: 'ftp://files.test/x.png', sent: 'ftp://files.test/x.png' },
+    { name: 'an address on another host', data: 'https://cdn.example.com/x.png', sent: 'https://cdn.example.com/x.png' },
     { name: 'a figure', data: 7, sent: '7' },
   ])('keeps a success with $name as a deletable tile that draws nothing', async ({ data, sent }) => {
     const server = (await openFeedback())
