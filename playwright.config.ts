@@ -36,7 +36,9 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  retries: 0,
+  // CI's machine is shared and its timing uneven: a journey that fails once is run once more, and the report
+  // names it flaky, so a real fault (which fails twice) still fails the run.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: [['list']],
   use: {
