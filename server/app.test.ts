@@ -109,8 +109,8 @@ describe('method routing', () => {
 
   it('answers every method of the table with its own verb and an empty body', async () => {
     const token = await tokenOf('13800000002')
-    for (const [methodPath, spec] of Object.entries(METHODS)) {
-      const { status, body } = await call(methodPath, { method: spec.verb, token })
+    for (const [methodPath, method] of Object.entries(METHODS)) {
+      const { status, body } = await call(methodPath, { method: method.verb, token })
       expect({ methodPath, status, hasCode: typeof body.code === 'number', hasMsg: typeof body.msg === 'string' })
         .toEqual({ methodPath, status: 200, hasCode: true, hasMsg: true })
     }

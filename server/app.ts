@@ -81,15 +81,15 @@ function checkSession(ctx: Handled, req: IncomingMessage): SessionCheck {
 }
 
 async function callMethod(ctx: Handled, req: IncomingMessage, res: ServerResponse, methodPath: string, search: string): Promise<void> {
-  const spec = Object.hasOwn(METHODS, methodPath) ? METHODS[methodPath] : undefined
-  if (!spec) {
+  const method = Object.hasOwn(METHODS, methodPath) ? METHODS[methodPath] : undefined
+  if (!method) {
     sendJson(res, 404, { code: 404, msg: '接口不存在' })
     return
   }
   const verb = req.method ?? ''
-  if (verb !== spec.verb) {
+  if (verb !== method.verb) {
     req.resume()
-    refuseVerb(res, verb, spec.verb)
+    refuseVerb(res, verb, method.verb)
     return
   }
   const body = await readBody(req, methodBodyLimit(ctx.state.settings.uploadLimitBytes))
@@ -100,11 +100,11 @@ async function callMethod(ctx: Handled, req: IncomingMessage, res: ServerRespons
     fieldKey: ctx.fieldKey,
   }
   let reply: ApiReply
-  if (spec.public) {
-    reply = await spec.handle(context)
+  if (method.public) {
+    reply = await method.handle(context)
   } else {
     const session = checkSession(ctx, req)
-    reply = 'user' in session ? await spec.handle(context, session.user) : session.refusal
+    reply = 'user' in session ? await method.handle(context, session.user) : session.refusal
   }
   sendJson(res, 200, reply)
 }

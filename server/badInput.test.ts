@@ -46,9 +46,9 @@ const READS = [
 ]
 
 async function call(state: ServerState, phone: string, path: string, params: Params): Promise<ApiReply> {
-  const spec = METHODS[path]
+  const method = METHODS[path]
   const ctx = { state, params, origin: 'http://127.0.0.1:8080', fieldKey: key }
-  return spec.public ? spec.handle(ctx) : spec.handle(ctx, userByPhone(state, phone))
+  return method.public ? method.handle(ctx) : method.handle(ctx, userByPhone(state, phone))
 }
 
 async function readBack(state: ServerState, phone: string): Promise<string> {

@@ -30,10 +30,10 @@ function read(value: unknown, kind: FieldKind): unknown {
   }
 }
 
-/** The fields of `spec` read from the request, or the refusal naming the first one missing or of the wrong kind. */
-export function readFields<S extends Record<string, FieldKind>>(params: Params, spec: S): FieldCheck<S> {
+/** The fields named in `kinds` read from the request, or the refusal naming the first one missing or of the wrong kind. */
+export function readFields<S extends Record<string, FieldKind>>(params: Params, kinds: S): FieldCheck<S> {
   const values: Record<string, unknown> = {}
-  for (const [key, kind] of Object.entries(spec)) {
+  for (const [key, kind] of Object.entries(kinds)) {
     const raw = Object.hasOwn(params, key) ? params[key] : undefined
     if (raw === undefined || raw === null || raw === '') return { refusal: fail(1, `缺少参数：${key}`) }
     const value = read(raw, kind)

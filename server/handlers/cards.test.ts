@@ -16,9 +16,9 @@ function serverFor(phone: string, setup: (user: UserRecord) => void = () => unde
   const as = (caller: string) => {
     const user = userByPhone(state, caller)
     return async (path: string, params: Params = {}): Promise<ApiReply> => {
-      const spec = METHODS[path]
-      if (spec.public) throw new Error(`${path} needs no user`)
-      return spec.handle({ state, params, origin: 'http://127.0.0.1', fieldKey: key }, user)
+      const method = METHODS[path]
+      if (method.public) throw new Error(`${path} needs no user`)
+      return method.handle({ state, params, origin: 'http://127.0.0.1', fieldKey: key }, user)
     }
   }
   const user = userByPhone(state, phone)

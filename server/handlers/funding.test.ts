@@ -16,9 +16,9 @@ function server(phone = '13800010901') {
   const state = createState({ ...readSettings({}), smsCode: '123456' })
   const user = userByPhone(state, phone)
   const call = async (path: string, params: Params = {}): Promise<ApiReply> => {
-    const spec = METHODS[path]
+    const method = METHODS[path]
     const ctx = { state, params, origin: 'http://127.0.0.1:8080', fieldKey: key }
-    return spec.public ? spec.handle(ctx) : spec.handle(ctx, user)
+    return method.public ? method.handle(ctx) : method.handle(ctx, user)
   }
   return { state, user, call }
 }

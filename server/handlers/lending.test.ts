@@ -18,9 +18,9 @@ function serverAs(phone: string) {
   const state = createState({ ...readSettings({}), smsCode: '123456' })
   const user = userByPhone(state, phone)
   return async (path: string, params: Params = {}): Promise<ApiReply> => {
-    const spec = METHODS[path]
-    if (spec.public) throw new Error(`${path} needs no user`)
-    return spec.handle({ state, params, origin: 'http://127.0.0.1', fieldKey: key }, user)
+    const method = METHODS[path]
+    if (method.public) throw new Error(`${path} needs no user`)
+    return method.handle({ state, params, origin: 'http://127.0.0.1', fieldKey: key }, user)
   }
 }
 

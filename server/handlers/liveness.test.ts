@@ -15,9 +15,9 @@ const PERSON = { name: '周若溪', idCard: '350102199311054328' }
 function caller(state: ServerState, phone: string) {
   const user = userByPhone(state, phone)
   const call = (path: string, params: Params = {}): Promise<ApiReply> | ApiReply => {
-    const spec = METHODS[path]
-    if (spec.public) throw new Error(`${path} needs no user`)
-    return spec.handle({ state, params, origin: 'http://127.0.0.1:8080', fieldKey: key }, user)
+    const method = METHODS[path]
+    if (method.public) throw new Error(`${path} needs no user`)
+    return method.handle({ state, params, origin: 'http://127.0.0.1:8080', fieldKey: key }, user)
   }
   return { user, call }
 }

@@ -17,9 +17,9 @@ function serverFor(phone = '13800010900', setup: (user: UserRecord, state: Serve
   const user = userByPhone(state, phone)
   setup(user, state)
   const call = async (path: string, params: Params = {}): Promise<ApiReply> => {
-    const spec = METHODS[path]
-    if (spec.public) throw new Error(`${path} needs no user`)
-    return spec.handle({ state, params, origin: 'http://127.0.0.1:8080', fieldKey: key }, user)
+    const method = METHODS[path]
+    if (method.public) throw new Error(`${path} needs no user`)
+    return method.handle({ state, params, origin: 'http://127.0.0.1:8080', fieldKey: key }, user)
   }
   return { state, user, call }
 }
