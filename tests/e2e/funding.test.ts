@@ -1,20 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { apiLogin, currentRoute, pickPhoto, seedStorage, solidPng } from './support'
+import { apiLogin, currentRoute, pickFirst, pickPhoto, seedStorage, solidPng } from './support'
 
 /** A tile tapped, the notice confirmed, and a photo handed to the album's file dialog. */
 async function takePhoto(page: Page, tile: string, name: string): Promise<void> {
   const step = page.locator('[data-page="pageA/information"]')
   await pickPhoto(page, step.getByRole('button', { name: tile }), { name, buffer: solidPng(24, [200, 210, 230]) })
   await expect(page.getByText('上传中...')).toBeHidden()
-}
-
-/** Opens a picker row and confirms the wheel's first option. */
-async function pickFirst(page: Page, row: ReturnType<Page['locator']>): Promise<void> {
-  await row.tap()
-  const panel = page.locator('.m-picker__panel')
-  await expect(panel).toBeVisible()
-  await panel.getByRole('button', { name: '确定' }).tap()
-  await expect(panel).toBeHidden()
 }
 
 test('a matching user goes through the ID card, personal information and contacts', async ({ page, request }) => {

@@ -2,8 +2,8 @@
  * Each capability walked to its end through the screens alone, as a newcomer would with the users the README
  * lists: nothing is written into the app's storage by hand.
  */
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { currentRoute, pickPhoto, smsLogin, solidPng } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { currentRoute, fillSelfContacts, pickFirst, pickPhoto, smsLogin, solidPng } from './support'
 import { CONFIRM_READY_MS } from '../../src/pages/verify/confirmReady'
 
 const ANSWERS: [question: string, option: string][] = [
@@ -25,13 +25,18 @@ async function answerQuestionnaire(page: Page, person: { name: string; idCard: s
   await page.locator('[data-test="city-confirm"]').getByRole('button', { name: '确认无误' }).tap()
 }
 
-test('(a) a matching user answers the questionnaire, takes the matched plan and finds the order in the enquiry', async ({ page }) => {
-  await smsLogin(page, '13800020001')
+/** A matching user logs in, takes the home's credit button, answers the questionnaire and reaches the wait page. */
+async function questionnaireToWait(page: Page, phone: string, person: { name: string; idCard: string }): Promise<void> {
+  await smsLogin(page, phone)
   await expect.poll(() => currentRoute(page)).toBe('pageA/home?demo=1')
   await page.locator('[data-page="pageA/home"]').getByRole('button', { name: '领取额度' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pageA/myposstion')
-  await answerQuestionnaire(page, { name: '陈思远', idCard: '330106199205153216' })
+  await answerQuestionnaire(page, person)
   await expect.poll(() => currentRoute(page)).toBe('pageA/audit')
+}
+
+test('(a) a matching user answers the questionnaire, takes the matched plan and finds the order in the enquiry', async ({ page }) => {
+  await questionnaireToWait(page, '13800020001', { name: '陈思远', idCard: '330106199205153216' })
   // the wait page moves on to the matched plan after its own delay
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pageA/platformmatching')
   const plan = page.locator('[data-page="pageA/platformmatching"]')
@@ -57,15 +62,6 @@ async function photographIdCard(page: Page, tile: string, name: string): Promise
   const step = page.locator('[data-page="pageA/information"]')
   await pickPhoto(page, step.getByRole('button', { name: tile }), { name, buffer: solidPng(24, [200, 210, 230]) })
   await expect(page.getByText('上传中...')).toBeHidden()
-}
-
-/** Opens a picker row and confirms the wheel's first option. */
-async function pickFirst(page: Page, row: Locator): Promise<void> {
-  await row.tap()
-  const panel = page.locator('.m-picker__panel')
-  await expect(panel).toBeVisible()
-  await panel.getByRole('button', { name: '确定' }).tap()
-  await expect(panel).toBeHidden()
 }
 
 test('(b) the funding flow: ID card, personal information, a break, the contacts, the liveness check and the hand-over', async ({ page, context }) => {
@@ -191,12 +187,7 @@ test('(c) a user past the funding steps applies for a union product from the hom
 })
 
 test('(d) a user with the market closed is led from the questionnaire to the loan form and takes its plan', async ({ page }) => {
-  await smsLogin(page, '13800000008')
-  await expect.poll(() => currentRoute(page)).toBe('pageA/home?demo=1')
-  await page.locator('[data-page="pageA/home"]').getByRole('button', { name: '领取额度' }).tap()
-  await expect.poll(() => currentRoute(page)).toBe('pageA/myposstion')
-  await answerQuestionnaire(page, { name: '赵一鸣', idCard: '110105199205063514' })
-  await expect.poll(() => currentRoute(page)).toBe('pageA/audit')
+  await questionnaireToWait(page, '13800000008', { name: '赵一鸣', idCard: '110105199205063514' })
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pageA/application')
 
   const form = page.locator('[data-page="pageA/application"]')
@@ -233,17 +224,7 @@ test('(e) a self-operated user goes through the steps, withdraws the approved ap
   await personal.getByRole('button', { name: '下一步' }).tap()
   await page.locator('[data-test="city-confirm"]').getByRole('button', { name: '确认无误' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/my/contacts')
-  const contacts = page.locator('[data-page="pages/my/contacts"]')
-  for (const [contact, label] of [[1, '母亲'], [2, '朋友同事']] as const) {
-    await contacts.locator(`[data-test="contact-${contact}"] [data-test="relation"]`).tap()
-    await page.locator('.van-picker-column li').filter({ hasText: label }).click()
-    await page.locator('.m-picker__confirm').tap()
-  }
-  await contacts.getByPlaceholder('请输入联系人姓名').nth(0).fill('王秀英')
-  await contacts.getByPlaceholder('请输入联系方式').nth(0).fill('13911112222')
-  await contacts.getByPlaceholder('请输入联系人姓名').nth(1).fill('赵磊')
-  await contacts.getByPlaceholder('请输入联系方式').nth(1).fill('13733334444')
-  await contacts.getByRole('button', { name: '下一步' }).tap()
+  await fillSelfContacts(page)
   await expect.poll(() => currentRoute(page)).toBe('pages/my/account?idx=0')
   const binding = page.locator('[data-page="pages/my/account"]').last()
   await binding.getByLabel('储蓄卡账号').fill('6217001234567890123')

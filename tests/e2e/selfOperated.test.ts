@@ -1,18 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
-import { currentRoute } from './support'
+import { expect, test } from '@playwright/test'
+import { currentRoute, smsLogin } from './support'
 
 // The seeded self-operated user: every step done, five applications on file, one of each status.
 const PHONE = '13800000001'
-
-async function smsLogin(page: Page, phone: string): Promise<void> {
-  await page.goto('/')
-  await page.getByPlaceholder('请输入本人手机号').fill(phone)
-  await page.getByRole('radio').tap()
-  await page.getByText('获取验证码').tap()
-  await expect(page.getByText('短信已发送，请注意查收')).toBeVisible()
-  await page.getByPlaceholder('请输入验证码').fill('123456')
-  await page.getByRole('button', { name: '登录', exact: true }).tap()
-}
 
 test('the self-operated home of a verified user leads to the wait page, and the records list the applications by status', async ({ page }) => {
   await smsLogin(page, PHONE)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { apiLogin, currentRoute, pickPhoto, seedStorage } from './support'
+import { apiLogin, currentRoute, fillSelfContacts, pickPhoto, seedStorage } from './support'
 
 // The steps move the user on at the server, so the journey has a number of its own.
 const PHONE = '13800010951'
@@ -75,20 +75,7 @@ test('a self-operated user reads the ID card, passes the liveness check, hands i
   await confirm.getByRole('button', { name: '确认无误' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/my/contacts')
 
-  const contacts = page.locator('[data-page="pages/my/contacts"]')
-  const relate = async (contact: number, label: string) => {
-    await contacts.locator(`[data-test="contact-${contact}"] [data-test="relation"]`).tap()
-    await page.locator('.van-picker-column li').filter({ hasText: label }).click()
-    await page.locator('.m-picker__confirm').tap()
-    await expect(contacts.locator(`[data-test="contact-${contact}"] [data-test="relation"]`)).toContainText(label)
-  }
-  await relate(1, '母亲')
-  await relate(2, '朋友同事')
-  await contacts.getByPlaceholder('请输入联系人姓名').nth(0).fill('王秀英')
-  await contacts.getByPlaceholder('请输入联系方式').nth(0).fill('13911112222')
-  await contacts.getByPlaceholder('请输入联系人姓名').nth(1).fill('赵磊')
-  await contacts.getByPlaceholder('请输入联系方式').nth(1).fill('13733334444')
-  await contacts.getByRole('button', { name: '下一步' }).tap()
+  await fillSelfContacts(page)
   // the work unit is off on this channel: the card step comes next
   await expect.poll(() => currentRoute(page)).toBe('pages/my/account?idx=0')
 

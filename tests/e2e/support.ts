@@ -95,3 +95,28 @@ export async function smsLogin(page: Page, phone: string): Promise<void> {
   await page.getByPlaceholder('请输入验证码').fill('123456')
   await page.getByRole('button', { name: '登录', exact: true }).tap()
 }
+
+/** Opens a picker row and confirms the wheel's first option. */
+export async function pickFirst(page: Page, row: Locator): Promise<void> {
+  await row.tap()
+  const panel = page.locator('.m-picker__panel')
+  await expect(panel).toBeVisible()
+  await panel.getByRole('button', { name: '确定' }).tap()
+  await expect(panel).toBeHidden()
+}
+
+/** Fills the self-operated contacts step with two contacts (a mother and a colleague) and hands it in. */
+export async function fillSelfContacts(page: Page): Promise<void> {
+  const contacts = page.locator('[data-page="pages/my/contacts"]')
+  for (const [contact, label] of [[1, '母亲'], [2, '朋友同事']] as const) {
+    await contacts.locator(`[data-test="contact-${contact}"] [data-test="relation"]`).tap()
+    await page.locator('.van-picker-column li').filter({ hasText: label }).click()
+    await page.locator('.m-picker__confirm').tap()
+    await expect(contacts.locator(`[data-test="contact-${contact}"] [data-test="relation"]`)).toContainText(label)
+  }
+  await contacts.getByPlaceholder('请输入联系人姓名').nth(0).fill('王秀英')
+  await contacts.getByPlaceholder('请输入联系方式').nth(0).fill('13911112222')
+  await contacts.getByPlaceholder('请输入联系人姓名').nth(1).fill('赵磊')
+  await contacts.getByPlaceholder('请输入联系方式').nth(1).fill('13733334444')
+  await contacts.getByRole('button', { name: '下一步' }).tap()
+}
