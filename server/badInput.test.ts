@@ -4,15 +4,13 @@
  * that says why, and changes nothing any other method reads back.
  */
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_FIELD_KEY } from '../src/config/defaults'
-import { parseFieldKey } from './cipher'
 import { readSettings } from './config'
 import type { ApiReply, Params } from './http'
 import { METHODS } from './methods'
 import { SEED_PHONES } from './seed/users'
 import { createState, userByPhone, type ServerState } from './state'
+import { callMethod } from './testing'
 
-const key = parseFieldKey(DEFAULT_FIELD_KEY)
 
 // Every field name a method reads.
 const FIELDS = [
@@ -46,9 +44,7 @@ const READS = [
 ]
 
 async function call(state: ServerState, phone: string, path: string, params: Params): Promise<ApiReply> {
-  const method = METHODS[path]
-  const ctx = { state, params, origin: 'http://127.0.0.1:8080', fieldKey: key }
-  return method.public ? method.handle(ctx) : method.handle(ctx, userByPhone(state, phone))
+  return callMethod(state, userByPhone(state, phone), path, params)
 }
 
 async function readBack(state: ServerState, phone: string): Promise<string> {

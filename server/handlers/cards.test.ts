@@ -4,8 +4,8 @@ import { DEFAULT_FIELD_KEY } from '../../src/config/defaults'
 import { encryptField, parseFieldKey } from '../cipher'
 import { readSettings } from '../config'
 import type { ApiReply, Params } from '../http'
-import { METHODS } from '../methods'
 import { CHANNEL_WITHOUT_SWITCHES, createState, userByPhone, type ServerState, type UserRecord } from '../state'
+import { callMethod } from '../testing'
 
 const key = parseFieldKey(DEFAULT_FIELD_KEY)
 
@@ -16,9 +16,7 @@ function serverFor(phone: string, setup: (user: UserRecord) => void = () => unde
   const as = (caller: string) => {
     const user = userByPhone(state, caller)
     return async (path: string, params: Params = {}): Promise<ApiReply> => {
-      const method = METHODS[path]
-      if (method.public) throw new Error(`${path} needs no user`)
-      return method.handle({ state, params, origin: 'http://127.0.0.1', fieldKey: key }, user)
+      return callMethod(state, user, path, params)
     }
   }
   const user = userByPhone(state, phone)

@@ -1,24 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_FIELD_KEY } from '../../src/config/defaults'
-import { parseFieldKey } from '../cipher'
 import { readSettings } from '../config'
 import type { ApiReply, Params } from '../http'
-import { METHODS } from '../methods'
 import { createState, userByPhone } from '../state'
 import { findUpload } from '../upload'
 import { fundingFile } from './funding'
+import { callMethod } from '../testing'
 
-const key = parseFieldKey(DEFAULT_FIELD_KEY)
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString('base64')
 
 function server(phone = '13800010901') {
   const state = createState({ ...readSettings({}), smsCode: '123456' })
   const user = userByPhone(state, phone)
   const call = async (path: string, params: Params = {}): Promise<ApiReply> => {
-    const method = METHODS[path]
-    const ctx = { state, params, origin: 'http://127.0.0.1:8080', fieldKey: key }
-    return method.public ? method.handle(ctx) : method.handle(ctx, user)
+    return callMethod(state, user, path, params)
   }
   return { state, user, call }
 }

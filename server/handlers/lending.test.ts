@@ -1,16 +1,13 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { DEFAULT_FIELD_KEY } from '../../src/config/defaults'
-import { parseFieldKey } from '../cipher'
 import { readSettings } from '../config'
 import type { ApiReply, Params } from '../http'
-import { METHODS } from '../methods'
 import { createState, userByPhone } from '../state'
 import { DEBIT_MS } from '../seed/lending'
 import { SEED_PHONES } from '../seed/users'
 import { repayPlan } from './lending'
+import { callMethod } from '../testing'
 
-const key = parseFieldKey(DEFAULT_FIELD_KEY)
 const JOURNEY = '13800011001'
 const APPROVED = 'ZT20251201100000001'
 
@@ -18,9 +15,7 @@ function serverAs(phone: string) {
   const state = createState({ ...readSettings({}), smsCode: '123456' })
   const user = userByPhone(state, phone)
   return async (path: string, params: Params = {}): Promise<ApiReply> => {
-    const method = METHODS[path]
-    if (method.public) throw new Error(`${path} needs no user`)
-    return method.handle({ state, params, origin: 'http://127.0.0.1', fieldKey: key }, user)
+    return callMethod(state, user, path, params)
   }
 }
 

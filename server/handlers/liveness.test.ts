@@ -4,10 +4,10 @@ import { DEFAULT_FIELD_KEY } from '../../src/config/defaults'
 import { encryptField, parseFieldKey } from '../cipher'
 import { readSettings } from '../config'
 import type { ApiReply, Params } from '../http'
-import { METHODS } from '../methods'
 import { SEED_PHONES } from '../seed/users'
 import { createState, userByPhone, type ServerState } from '../state'
 import { livenessReport } from './liveness'
+import { callMethod } from '../testing'
 
 const key = parseFieldKey(DEFAULT_FIELD_KEY)
 const PERSON = { name: '周若溪', idCard: '350102199311054328' }
@@ -15,9 +15,7 @@ const PERSON = { name: '周若溪', idCard: '350102199311054328' }
 function caller(state: ServerState, phone: string) {
   const user = userByPhone(state, phone)
   const call = (path: string, params: Params = {}): Promise<ApiReply> | ApiReply => {
-    const method = METHODS[path]
-    if (method.public) throw new Error(`${path} needs no user`)
-    return method.handle({ state, params, origin: 'http://127.0.0.1:8080', fieldKey: key }, user)
+    return callMethod(state, user, path, params)
   }
   return { user, call }
 }

@@ -4,9 +4,9 @@ import { DEFAULT_FIELD_KEY } from '../../src/config/defaults'
 import { decryptField, encryptField, parseFieldKey } from '../cipher'
 import { readSettings } from '../config'
 import type { ApiReply, Params } from '../http'
-import { METHODS } from '../methods'
 import { livenessReport } from './liveness'
 import { CHANNEL_WITH_SWITCHES, CHANNEL_WITHOUT_SWITCHES, createState, userByPhone, type ServerState, type UserRecord } from '../state'
+import { callMethod } from '../testing'
 
 const key = parseFieldKey(DEFAULT_FIELD_KEY)
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString('base64')
@@ -17,9 +17,7 @@ function serverFor(phone = '13800010900', setup: (user: UserRecord, state: Serve
   const user = userByPhone(state, phone)
   setup(user, state)
   const call = async (path: string, params: Params = {}): Promise<ApiReply> => {
-    const method = METHODS[path]
-    if (method.public) throw new Error(`${path} needs no user`)
-    return method.handle({ state, params, origin: 'http://127.0.0.1:8080', fieldKey: key }, user)
+    return callMethod(state, user, path, params)
   }
   return { state, user, call }
 }
