@@ -23,7 +23,7 @@ import {
 import { feedBack, servicePhone } from './handlers/feedback'
 import * as funding from './handlers/funding'
 import { messageList, readMessage, takenOrders } from './handlers/messages'
-import { cityList, currentLocation, itemList, itemListByAuthFlow, provinceList, userInfoDetail } from './handlers/questionnaire'
+import { cityList, currentLocation, itemList, itemListByAuthFlow, provinceList, submitFormAnyTree, userInfoDetail } from './handlers/questionnaire'
 
 /**
  * Every server method the app calls, keyed by its path under the API base, with its verb and handler.
@@ -46,7 +46,7 @@ export const METHODS: Readonly<Record<string, MethodSpec>> = {
   '/app/contactAuth': user('POST', selfSteps.contactAuth), // postcontactAuth
   '/app/delBankCard': user('POST', delBankCard), // postdelBankCard
   '/app/describeFaceVerify': user('POST', describeFaceVerify), // postdescribeFaceVerify
-  '/app/dispatchBanner': user('POST', plans.dispatchBanner), // postdispatchBanner
+  '/app/dispatchBanner': user('POST', home.dispatch), // postdispatchBanner: a banner plan's dispatch is a plain dispatch
   '/app/dispatchSelf': user('POST', home.dispatch), // postdispatch
   '/app/getAppProtocol': open('GET', appProtocols), // getAppProtocol
   '/app/getCertifyId': user('POST', getCertifyId), // postgetCertifyId
@@ -71,7 +71,7 @@ export const METHODS: Readonly<Record<string, MethodSpec>> = {
   '/app/repayment': user('POST', lending.repayment), // postrepayment
   '/app/sendBankCardCode': user('POST', sendBankCardCode), // postsendBankCardCode
   '/app/setBankDefault': user('POST', setBankDefault), // postsetBankDefault
-  '/app/submitForm': user('POST', selfSteps.submitFormAnyTree), // postsubmitForm
+  '/app/submitForm': user('POST', submitFormAnyTree), // postsubmitForm
   '/app/toRepaymentOrder': user('GET', lending.toRepaymentOrder), // gettoRepaymentOrder
   '/app/userLogOff': user('POST', userLogOff), // postuserLogOff
   '/app/withdraw': user('POST', lending.withdraw), // postwithdraw

@@ -2,59 +2,14 @@ import { decryptField } from '../cipher'
 import { fail, ok, textField } from '../http'
 import type { MethodContext, Reply } from '../context'
 import type { AuthFlow, ServerState, UserRecord } from '../state'
-import { SEEDED_CARDS } from '../seed/cards'
 import { PHONE_PATTERN } from './common'
-
-/** A bound card as the server keeps it: the number in plain, never sent back whole. */
-interface StoredCard {
-  bankCardId: number
-  bankCard: string
-  bankName: string
-  bankCode: string
-  isDefault: 0 | 1
-}
-
-/** An SMS code sent for one card and reserved phone; a bind must name the same pair. */
-interface SentCode {
-  bankCard: string
-  reservePhone: string
-  expiresAt: number
-}
-
-interface CardBook {
-  /** Cards by the phone of their user, in list order. */
-  cards: Map<string, StoredCard[]>
-  sentCodes: Map<string, SentCode>
-  nextId: number
-}
+import { cardBookOf, cardsOf, type StoredCard } from '../records'
 
 const CARD_PATTERN = /^([1-9]{1})(\d{15}|\d{16}|\d{18})$/
 const CODE_TTL_MS = 10 * 60 * 1000
 const MAX_BANK_TEXT = 32
 const MAX_CARDS = 10
 const UNNAMED_BANK = '储蓄卡'
-
-// The server state is shared with other methods' modules; the cards are this module's own.
-const books = new WeakMap<ServerState, CardBook>()
-
-function bookOf(state: ServerState): CardBook {
-  let book = books.get(state)
-  if (!book) {
-    book = { cards: new Map(), sentCodes: new Map(), nextId: 50001 }
-    books.set(state, book)
-  }
-  return book
-}
-
-function cardsOf(state: ServerState, user: UserRecord): StoredCard[] {
-  const book = bookOf(state)
-  let list = book.cards.get(user.phone)
-  if (!list) {
-    list = (SEEDED_CARDS[user.phone] ?? []).map((seed) => ({ ...seed, bankCardId: book.nextId++ }))
-    book.cards.set(user.phone, list)
-  }
-  return list
-}
 
 /** The number as the list shows it: only the first four and the last four digits. */
 function masked(card: string): string {
@@ -121,7 +76,7 @@ export function sendBankCardCode(ctx: MethodContext, user: UserRecord): Reply {
   const fields = cardFields(ctx)
   if ('error' in fields) return fields.error
   if (cardsOf(ctx.state, user).some((card) => card.bankCard === fields.bankCard)) return fail(500, '该银行卡已绑定')
-  bookOf(ctx.state).sentCodes.set(user.phone, { ...fields, expiresAt: Date.now() + CODE_TTL_MS })
+  cardBookOf(ctx.state).sentCodes.set(user.phone, { ...fields, expiresAt: Date.now() + CODE_TTL_MS })
   return ok(null, '发送成功')
 }
 
@@ -138,7 +93,7 @@ export function bindBankCard(ctx: MethodContext, user: UserRecord): Reply {
   const flow = params.appAuthFlowDTO
   if (flow !== null && flow !== undefined && (typeof flow !== 'object' || Array.isArray(flow))) return fail(500, '认证流程无效')
 
-  const book = bookOf(state)
+  const book = cardBookOf(state)
   const sent = book.sentCodes.get(user.phone)
   if (!sent || sent.expiresAt <= Date.now() || sent.bankCard !== fields.bankCard || sent.reservePhone !== fields.reservePhone) {
     return fail(500, '请先获取验证码')

@@ -5,7 +5,7 @@ import { startServer, type RunningServer } from '../app'
 import { encryptField, parseFieldKey } from '../cipher'
 import type { ApiReply } from '../http'
 import { RISK_REFUSED_PHONE } from '../seed/fundApply'
-import { fundingFile } from './funding'
+import { fundingFile } from '../records'
 
 const key = parseFieldKey(DEFAULT_FIELD_KEY)
 let server: RunningServer

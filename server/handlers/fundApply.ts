@@ -1,20 +1,19 @@
 /**
  * The fund application: the risk check, the fund record, the push of the applicant to the funds and the
  * funds' agreements. Once an applicant is pushed, the funds approve at once, so the home's funding methods
- * answer that applicant's approved orders; everyone else's are answered by the home's methods as before.
+ * answer that applicant's approved orders; everyone else's are the seeded ones.
  */
 import { fail, ok, textField } from '../http'
 import type { MethodContext, Reply } from '../context'
 import type { ServerState, UserRecord } from '../state'
-import { FUNDED_PHONE, fundOrderDetail, fundOrders } from '../seed/home'
+import { FUNDED_PHONE, fundHome, fundOrderDetail, fundOrders } from '../seed/home'
+import { RELATION_DICTS } from '../seed/funding'
 import {
   applyInfo as seededApplyInfo, fundAgreements, LOAN_PERIODS, myInformation as seededInformation, OFFERED_AMOUNT, OFFERED_FUNDS,
   RISK_REFUSED_PHONE,
 } from '../seed/fundApply'
 import { readFields } from '../fields'
-import { applicantOf, maskedIdCard, maskedName, requestedLoan } from './applicant'
-import * as funding from './funding'
-import * as home from './home'
+import { applicantOf, fundingFile, maskedIdCard, maskedName, requestedLoan } from '../records'
 
 /** An applicant pushed to funds: the main order and one approved order per fund. */
 interface PushedApplication {
@@ -50,7 +49,7 @@ export function riskCheck(ctx: MethodContext, user: UserRecord): Reply {
 
 /** `postapplyInfo`: the fund record of this applicant, with the person and photos of the user's own ID-card step. */
 export function applyInfo(ctx: MethodContext, user: UserRecord): Reply {
-  const idRecord = funding.fundingFile(ctx.state, user.phone).idCard
+  const idRecord = fundingFile(ctx.state, user.phone).idCard
   const person = applicantOf(ctx.state, user)
   if (!idRecord || !person) return fail(1, '请先完成身份证认证')
   return ok(seededApplyInfo(person, textField(idRecord, 'idCardFrontImg'), textField(idRecord, 'idCardBackImg')))
@@ -75,7 +74,7 @@ export function pushUserInfo2Fund(ctx: MethodContext, user: UserRecord): Reply {
   const funds = OFFERED_FUNDS.filter((fund) => asked.some((id) => String(id) === String(fund.fundId)))
   if (funds.length !== asked.length) return fail(1, '资金方不存在')
   if (applyAmount <= 0 || applyAmount > OFFERED_AMOUNT) return fail(1, '申请金额无效')
-  if (funding.fundingFile(ctx.state, user.phone).step < FUNDING_STEPS_DONE) return fail(1, '请先完成资料认证')
+  if (fundingFile(ctx.state, user.phone).step < FUNDING_STEPS_DONE) return fail(1, '请先完成资料认证')
   const all = pushedApplications(ctx.state)
   if (all.has(user.phone)) return fail(1, '您的申请正在审核中，请勿重复提交')
   // the product, logo and rate of a fund's line are those the home shows for it; no line exceeds what was asked
@@ -99,9 +98,34 @@ export function protocolList(ctx: MethodContext): Reply {
   return ok(funds.map((fund) => fundAgreements(fund, ctx.origin)))
 }
 
-/** `postgetDictsByKey`: the loan periods of the withdrawal page; the contacts' relations as the funding steps answer them. */
+/** `postgetDictsByKey`: the loan periods of the withdrawal page, the contacts' relations of the funding steps; an unknown key has no entries. */
 export function dictsByKey(ctx: MethodContext): Reply {
-  return textField(ctx.params, 'key') === 'loanPeriod' ? ok(LOAN_PERIODS) : funding.dictsByKey(ctx)
+  const key = textField(ctx.params, 'key')
+  if (key === 'loanPeriod') return ok(LOAN_PERIODS)
+  return ok(Object.hasOwn(RELATION_DICTS, key) ? RELATION_DICTS[key] : [])
+}
+
+// ---- the seeded funding orders, for users not pushed here ----
+
+function seededHomePage(_ctx: MethodContext, user: UserRecord): Reply {
+  return ok(fundHome(user.phone))
+}
+
+function seededLoanFundOrderList(_ctx: MethodContext, user: UserRecord): Reply {
+  return ok({ loanFundOrderList: fundOrders(user.phone) })
+}
+
+/** The orders of the user's main order; another order number has none. */
+function seededOrderDetailOther(ctx: MethodContext, user: UserRecord): Reply {
+  const mainOrder = fundHome(user.phone).orderInfo as { orderNo?: string } | null
+  const asked = textField(ctx.params, 'orderNo')
+  return ok({ loanFundOrderList: mainOrder && mainOrder.orderNo === asked ? fundOrders(user.phone) : [] })
+}
+
+function seededLoanFundOrderDetail(ctx: MethodContext, user: UserRecord): Reply {
+  const orderNo = textField(ctx.params, 'orderNo')
+  const order = fundOrders(user.phone).find((o) => o.orderNo === orderNo && String(o.fundId) === textField(ctx.params, 'fundId'))
+  return order ? ok(fundOrderDetail(order, ctx.origin, user.phone)) : fail(1, '订单不存在')
 }
 
 // ---- the home's funding methods, for pushed applicants ----
@@ -114,13 +138,13 @@ export function homePage(ctx: MethodContext, user: UserRecord): Reply {
   const pushed = pushedOf(ctx, user)
   if (!pushed && user.phone !== FUNDED_PHONE) {
     return ok({
-      authStatus: funding.fundingFile(ctx.state, user.phone).step,
+      authStatus: fundingFile(ctx.state, user.phone).step,
       amount: requestedLoan(ctx.state, user).loanAmount,
       fundSubOrders: [],
       orderInfo: null,
     })
   }
-  if (!pushed) return home.homePage(ctx, user)
+  if (!pushed) return seededHomePage(ctx, user)
   return ok({
     authStatus: 1,
     amount: pushed.applyAmount,
@@ -131,18 +155,18 @@ export function homePage(ctx: MethodContext, user: UserRecord): Reply {
 
 export function loanFundOrderList(ctx: MethodContext, user: UserRecord): Reply {
   const pushed = pushedOf(ctx, user)
-  return pushed ? ok({ loanFundOrderList: pushed.orders }) : home.loanFundOrderList(ctx, user)
+  return pushed ? ok({ loanFundOrderList: pushed.orders }) : seededLoanFundOrderList(ctx, user)
 }
 
 export function orderDetailOther(ctx: MethodContext, user: UserRecord): Reply {
   const pushed = pushedOf(ctx, user)
-  if (!pushed) return home.orderDetailOther(ctx, user)
+  if (!pushed) return seededOrderDetailOther(ctx, user)
   return ok({ loanFundOrderList: textField(ctx.params, 'orderNo') === pushed.orderNo ? pushed.orders : [] })
 }
 
 export function loanFundOrderDetail(ctx: MethodContext, user: UserRecord): Reply {
   const pushed = pushedOf(ctx, user)
-  if (!pushed) return home.loanFundOrderDetail(ctx, user)
+  if (!pushed) return seededLoanFundOrderDetail(ctx, user)
   const order = pushed.orders.find((o) => o.orderNo === textField(ctx.params, 'orderNo') && String(o.fundId) === textField(ctx.params, 'fundId'))
   return order ? ok(fundOrderDetail(order, ctx.origin, user.phone)) : fail(1, '订单不存在')
 }

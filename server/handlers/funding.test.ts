@@ -4,7 +4,7 @@ import { readSettings } from '../config'
 import type { ApiReply, Params } from '../http'
 import { createState, userByPhone } from '../state'
 import { findUpload } from '../upload'
-import { fundingFile } from './funding'
+import { fundingFile } from '../records'
 import { callMethod } from '../testing'
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString('base64')

@@ -5,49 +5,12 @@
  */
 import { base64Length, fail, ok, textField } from '../http'
 import type { MethodContext, Reply } from '../context'
-import { storeImage, type ServerState, type UserRecord } from '../state'
+import { storeImage, type UserRecord } from '../state'
 import { UPLOAD_PREFIX } from '../upload'
 import { PHONE_PATTERN } from './common'
-import { homeRecords } from './home'
-import {
-  FUND_DETECTED_LOCATION, FUND_ITEMS, FUND_REGIONS, OCR_BACK, OCR_FRONT, RELATION_DICTS,
-  FUNDING_DONE_PHONES,
-} from '../seed/funding'
-import { IDENTITIES_ON_FILE } from '../seed/matching'
+import { fundingFile, trackEvent, type FundingFile } from '../records'
+import { FUND_DETECTED_LOCATION, FUND_ITEMS, FUND_REGIONS, OCR_BACK, OCR_FRONT, RELATION_DICTS } from '../seed/funding'
 
-/** What the steps leave on file for a user, and the funding step code the user stands at (0, 2, 3, then 4). */
-export interface FundingFile {
-  step: number
-  idCard?: Record<string, unknown>
-  person?: Record<string, unknown>
-  contacts?: Record<string, unknown>
-}
-
-const files = new WeakMap<ServerState, Map<string, FundingFile>>()
-
-/** The funding file of a user (a fresh one at step 0). */
-export function fundingFile(state: ServerState, phone: string): FundingFile {
-  let map = files.get(state)
-  if (!map) {
-    map = new Map()
-    files.set(state, map)
-  }
-  let file = map.get(phone)
-  if (!file) {
-    file = seededFile(phone)
-    map.set(phone, file)
-  }
-  return file
-}
-
-/** A user whose funding steps were all handed in before the start has the identity on file as its ID record. */
-function seededFile(phone: string): FundingFile {
-  const person = FUNDING_DONE_PHONES.includes(phone) ? IDENTITIES_ON_FILE[phone] : undefined
-  if (!person) return { step: 0 }
-  return { step: 4, idCard: { idCardNo: person.idCard, name: person.name } }
-}
-
-const MAX_EVENTS = 500
 const ID_NUMBER = /^(?:(?:[1-6][1-9]|50)\d{4}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[0-9Xx]|(?:[1-6][1-9]|50)\d{6}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3})$/
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
 const DATA_URL_PREFIX = /^data:image\/[a-z+.-]+;base64,/i
@@ -64,12 +27,6 @@ function imageKind(data: Buffer): { mime: string; ext: string } | undefined {
   return undefined
 }
 
-function track(ctx: MethodContext, method: string, phone: string | undefined, keys: readonly string[]): Reply {
-  const events = homeRecords(ctx.state).events
-  if (events.length >= MAX_EVENTS) events.shift()
-  events.push({ method, phone, fields: Object.fromEntries(keys.map((key) => [key, ctx.params[key]])) })
-  return ok(null)
-}
 
 /** A whole number of a field (a number or the text of its digits), or undefined. */
 function wholeNumber(ctx: MethodContext, key: string): number | undefined {
@@ -85,7 +42,8 @@ const advance = (file: FundingFile, done: number): void => {
 
 /** `postappBuryPoint`: a page view (`eventType` 1) or a submit (2) of a step page. */
 export function appBuryPoint(ctx: MethodContext, user: UserRecord): Reply {
-  return track(ctx, 'appBuryPoint', user.phone, ['appPage', 'eventType'])
+  trackEvent(ctx.state, 'appBuryPoint', user.phone, ctx.params, ['appPage', 'eventType'])
+  return ok(null)
 }
 
 // ---- ID card ----
@@ -185,12 +143,6 @@ export function submitPersonInfo(ctx: MethodContext, user: UserRecord): Reply {
 }
 
 // ---- emergency contacts ----
-
-/** `postgetDictsByKey`: a dictionary by its key; an unknown key has no entries. */
-export function dictsByKey(ctx: MethodContext): Reply {
-  const key = textField(ctx.params, 'key')
-  return ok(Object.hasOwn(RELATION_DICTS, key) ? RELATION_DICTS[key] : [])
-}
 
 const NAME = /^[\p{Script=Han}·A-Za-z ]{1,11}$/u
 

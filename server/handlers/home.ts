@@ -1,95 +1,37 @@
 /**
- * The methods of the matching home: funding-order state, the plan match and dispatch, the partner market,
+ * The methods of the matching home: the plan match and dispatch, the partner market,
  * banners, retention adverts, notice lines, and the device, location and tracking reports.
  */
 import { fail, ok, textField } from '../http'
 import type { MethodContext, Reply } from '../context'
-import type { ServerState, UserRecord } from '../state'
+import type { UserRecord } from '../state'
 import { readFields } from '../fields'
-import { maskedApplicant } from './applicant'
-import { recordTakenOrder } from './messages'
-import {
-  adverts, banners, fundHome, fundOrderDetail, fundOrders, INFO_LINES, marketProducts, marketTopPick, matchedPlans,
-} from '../seed/home'
+import { dispatchedPlans, matchedPlansOf, perState, plansFor, recordTakenOrder, trackEvent } from '../records'
+import { clockText } from '../clock'
+import { adverts, banners, INFO_LINES, marketProducts, marketTopPick } from '../seed/home'
 
 /** What the home's methods remember per server instance (tests start several). */
 export interface HomeRecords {
-  /** Phone → plan ids the user was dispatched to; those are not matched again. */
-  dispatched: Map<string, Set<number>>
   /** Phone → the last device report. */
   devices: Map<string, Record<string, unknown>>
   /** Phone → the last position report. */
   positions: Map<string, { latitude: number; longitude: number }>
-  /** Tracking events in arrival order. */
-  events: { method: string; phone?: string; fields: Record<string, unknown> }[]
 }
-
-const records = new WeakMap<ServerState, HomeRecords>()
 
 /** The home's records of a server instance. */
-export function homeRecords(state: ServerState): HomeRecords {
-  let found = records.get(state)
-  if (!found) {
-    found = { dispatched: new Map(), devices: new Map(), positions: new Map(), events: [] }
-    records.set(state, found)
-  }
-  return found
-}
+export const homeRecords = perState((): HomeRecords => ({ devices: new Map(), positions: new Map() }))
 
 const MARKET_PAGE_SIZE_MAX = 50
-const MAX_EVENTS = 500
-
-function dispatchedOf(ctx: MethodContext, user: UserRecord): Set<number> {
-  const all = homeRecords(ctx.state).dispatched
-  let set = all.get(user.phone)
-  if (!set) {
-    set = new Set()
-    all.set(user.phone, set)
-  }
-  return set
-}
 
 function track(ctx: MethodContext, method: string, phone: string | undefined, keys: readonly string[]): Reply {
-  const events = homeRecords(ctx.state).events
-  if (events.length >= MAX_EVENTS) events.shift()
-  events.push({ method, phone, fields: Object.fromEntries(keys.map((key) => [key, ctx.params[key]])) })
+  trackEvent(ctx.state, method, phone, ctx.params, keys)
   return ok(null)
-}
-
-const two = (value: number): string => String(value).padStart(2, '0')
-
-/** A moment as the server's records write it: "2025-06-18 10:30:02". */
-export function clockText(at: Date): string {
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
 }
 
 /** A whole number of a field, or undefined. */
 function wholeNumber(ctx: MethodContext, key: string): number | undefined {
   const text = textField(ctx.params, key)
   return /^\d{1,9}$/.test(text) ? Number(text) : undefined
-}
-
-// ---- funding orders ----
-
-export function homePage(_ctx: MethodContext, user: UserRecord): Reply {
-  return ok(fundHome(user.phone))
-}
-
-export function loanFundOrderList(_ctx: MethodContext, user: UserRecord): Reply {
-  return ok({ loanFundOrderList: fundOrders(user.phone) })
-}
-
-/** The orders of the user's main order; another order number has none. */
-export function orderDetailOther(ctx: MethodContext, user: UserRecord): Reply {
-  const mainOrder = fundHome(user.phone).orderInfo as { orderNo?: string } | null
-  const asked = textField(ctx.params, 'orderNo')
-  return ok({ loanFundOrderList: mainOrder && mainOrder.orderNo === asked ? fundOrders(user.phone) : [] })
-}
-
-export function loanFundOrderDetail(ctx: MethodContext, user: UserRecord): Reply {
-  const orderNo = textField(ctx.params, 'orderNo')
-  const order = fundOrders(user.phone).find((o) => o.orderNo === orderNo && String(o.fundId) === textField(ctx.params, 'fundId'))
-  return order ? ok(fundOrderDetail(order, ctx.origin, user.phone)) : fail(1, '订单不存在')
 }
 
 // ---- reports ----
@@ -133,15 +75,9 @@ export function planShow(ctx: MethodContext, user: UserRecord): Reply {
 
 // ---- plans ----
 
-/** The seeded plans, carrying this user as the applicant. */
-export function plansFor(ctx: MethodContext, user: UserRecord): Record<string, unknown>[] {
-  return matchedPlans(ctx.origin, maskedApplicant(ctx.state, user))
-}
-
 /** The plans matched to the user, without those the user was already dispatched to. */
 export function matchOrg(ctx: MethodContext, user: UserRecord): Reply {
-  const done = dispatchedOf(ctx, user)
-  return ok(plansFor(ctx, user).filter((plan) => !done.has(plan.planId as number)), '匹配成功')
+  return ok(matchedPlansOf(ctx.state, ctx.origin, user), '匹配成功')
 }
 
 /**
@@ -152,9 +88,9 @@ export function dispatch(ctx: MethodContext, user: UserRecord): Reply {
   const fields = readFields(ctx.params, { planId: 'whole' })
   if ('refusal' in fields) return fields.refusal
   const { planId } = fields.values
-  const plan = plansFor(ctx, user).find((p) => p.planId === planId)
+  const plan = plansFor(ctx.state, ctx.origin, user).find((p) => p.planId === planId)
   if (!plan) return fail(1, '该产品已下架，请选择其他产品')
-  const done = dispatchedOf(ctx, user)
+  const done = dispatchedPlans(ctx.state, user.phone)
   if (done.has(planId)) return fail(1, '您已申请过该产品')
   done.add(planId)
   recordTakenOrder(ctx.state, user.phone, { orgName: String(plan.corpName), time: clockText(new Date()) })

@@ -2,8 +2,7 @@ import { fail, ok, textField, type ApiReply } from '../http'
 import type { MethodContext, Reply } from '../context'
 import type { ServerState, UserRecord } from '../state'
 import { DEBIT_MS, DUE_DAY, journeyApproved, MAX_LOAN_YUAN, SEEDED_LOANS, TERMS, YEARLY_RATE_PERMILLE, type SeedLoan } from '../seed/lending'
-import { myCardList } from './cards'
-import { loanOrdersOf } from './selfOperated'
+import { cardsOf, loanOrdersOf } from '../records'
 
 /** 0 unpaid, 1 repaid by the user, 3 being debited. */
 type RepayStatus = 0 | 1 | 3
@@ -158,9 +157,8 @@ export function repayPlanPre(ctx: MethodContext, user: UserRecord): Reply {
 }
 
 /** The ids of the user's bound cards, as the card list gives them. */
-async function cardIdsOf(ctx: MethodContext, user: UserRecord): Promise<string[]> {
-  const list = (await myCardList(ctx, user)).data
-  return Array.isArray(list) ? (list as unknown[]).map((card) => String((card as { bankCardId?: unknown } | null)?.bankCardId)) : []
+function cardIdsOf(ctx: MethodContext, user: UserRecord): string[] {
+  return cardsOf(ctx.state, user).map((card) => String(card.bankCardId))
 }
 
 /**
@@ -176,7 +174,7 @@ export async function withdraw(ctx: MethodContext, user: UserRecord, now = new D
   if (!order || order.loanStatus !== 1) return fail(500, '该申请暂不可提现')
   if (checked.amountYuan > order.loanAmount) return fail(500, `借款金额不能超过${order.loanAmount}元`)
   const bankCardId = textField(ctx.params, 'bankCardId')
-  if (!(await cardIdsOf(ctx, user)).includes(bankCardId)) return fail(500, '请先绑定收款银行卡')
+  if (!cardIdsOf(ctx, user).includes(bankCardId)) return fail(500, '请先绑定收款银行卡')
   if (loans.some((loan) => !settled(loan))) return fail(500, '您有未结清的借款，请结清后再借')
   order.loanStatus = 4
   const createTime = todayText(now)
@@ -227,7 +225,7 @@ export async function repayment(ctx: MethodContext, user: UserRecord): Promise<A
   const instalment = loan?.instalments.find((item) => item.repayOrderNum === number)
   if (!loan || !instalment || instalment.repayStatus !== 0) return fail(500, '该期账单无需还款')
   if (loan.instalments.find((item) => item.repayStatus === 0) !== instalment) return fail(500, '请按顺序还款')
-  if (!(await cardIdsOf(ctx, user)).includes(textField(ctx.params, 'bankCardId'))) return fail(500, '请选择还款银行卡')
+  if (!cardIdsOf(ctx, user).includes(textField(ctx.params, 'bankCardId'))) return fail(500, '请选择还款银行卡')
   instalment.repayStatus = 1
   closeIfSettled(ctx.state, user.phone, loan)
   return ok(null, '还款成功')

@@ -9,7 +9,7 @@ import type { MethodContext, Reply } from '../context'
 import { decryptField } from '../cipher'
 import { readFields } from '../fields'
 import { SEED_PHONES } from '../seed/users'
-import { completeStep, confirmIdentity } from './selfSteps'
+import { completeStep, confirmIdentity } from '../records'
 
 /** A certify id as issued: whose it is, the person checked, and what the check reported. */
 interface IssuedCheck {

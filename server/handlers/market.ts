@@ -7,7 +7,7 @@ import type { MethodContext, Reply } from '../context'
 import type { ServerState, UserRecord } from '../state'
 import { marketProducts, marketTopPick } from '../seed/home'
 import { FULL_MARKET_ID, NOTHING_MATCHED, partnerAddress } from '../seed/market'
-import { matchOrg } from './home'
+import { matchedPlansOf } from '../records'
 
 /** What the market's methods remember per server instance. */
 export interface MarketRecords {
@@ -37,8 +37,8 @@ function product(ctx: MethodContext): Record<string, unknown> | undefined {
 
 /** The tab's match: the same plans as the home's, with a reason when none is left. */
 export async function appMatchDe(ctx: MethodContext, user: UserRecord): Promise<ApiReply> {
-  const reply = await matchOrg(ctx, user)
-  return Array.isArray(reply.data) && reply.data.length === 0 ? ok([], NOTHING_MATCHED) : reply
+  const plans = matchedPlansOf(ctx.state, ctx.origin, user)
+  return plans.length === 0 ? ok([], NOTHING_MATCHED) : ok(plans, '匹配成功')
 }
 
 /** A union product's partner address; a full product answers none (`null`). */

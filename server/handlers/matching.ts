@@ -5,29 +5,10 @@
 import { decryptField } from '../cipher'
 import { fail, ok, type Params } from '../http'
 import type { MethodContext, Reply } from '../context'
-import type { ServerState, UserRecord } from '../state'
-import { IDENTITIES_ON_FILE, type OnFileIdentity } from '../seed/matching'
+import type { UserRecord } from '../state'
+import { IDENTITIES_ON_FILE } from '../seed/matching'
+import { registrationsOf } from '../records'
 import { QUESTION_GROUPS, REGIONS } from '../seed/questionnaire'
-
-/** What a register leaves on file for its user. */
-export interface Registration extends OnFileIdentity {
-  provinceId: number
-  cityId: number
-  /** Answer codes by question key. */
-  answers: Record<string, number>
-}
-
-const registrations = new WeakMap<ServerState, Map<string, Registration>>()
-
-/** The registers of a server instance, by phone. */
-export function registrationsOf(state: ServerState): Map<string, Registration> {
-  let map = registrations.get(state)
-  if (!map) {
-    map = new Map()
-    registrations.set(state, map)
-  }
-  return map
-}
 
 const ID_NUMBER = /^(?:(?:[1-6][1-9]|50)\d{4}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12][1-9]|10|20|30|31)\d{3}[0-9Xx]|(?:[1-6][1-9]|50)\d{6}(?:0[1-9]|1[0-2])(?:0[1-9]|[12][1-9]|10|20|30|31)\d{3})$/
 const PERSON_NAME = /^[\p{Script=Han}·A-Za-z]{2,30}$/u

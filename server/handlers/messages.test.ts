@@ -4,7 +4,8 @@ import { readSettings } from '../config'
 import type { MethodContext } from '../context'
 import type { ApiReply, Params } from '../http'
 import { createState, userByPhone, type ServerState } from '../state'
-import { messageList, readMessage, recordTakenOrder, takenOrders } from './messages'
+import { messageList, readMessage, takenOrders } from './messages'
+import { recordTakenOrder } from '../records'
 
 const ctx = (state: ServerState, params: Params = {}): MethodContext =>
   ({ state, params, origin: 'http://127.0.0.1', fieldKey: Buffer.alloc(32) })

@@ -6,9 +6,8 @@ import { fail, ok, textField } from '../http'
 import type { MethodContext, Reply } from '../context'
 import type { ServerState, UserRecord } from '../state'
 import { matchedPlans } from '../seed/home'
-import { requestedLoan } from './applicant'
-import { clockText, dispatch, plansFor } from './home'
-import { recordTakenOrder } from './messages'
+import { plansFor, recordTakenOrder, requestedLoan } from '../records'
+import { clockText } from '../clock'
 
 /** What the plan methods remember per server instance. */
 export interface PlanRecords {
@@ -63,13 +62,10 @@ export function signContract(ctx: MethodContext, user: UserRecord): Reply {
   return ok(null, '签约成功')
 }
 
-/** A banner plan's dispatch is a plain dispatch. */
-export const dispatchBanner = dispatch
-
 /** Reserves the plans of the partners that take applicants without a match; a dispatch takes the reservation on. */
 export function subscribePlan(ctx: MethodContext, user: UserRecord): Reply {
   planRecords(ctx.state).reserved.add(user.phone)
-  return ok(plansFor(ctx, user).slice(1).map((plan) => ({ name: plan.name, corpName: plan.corpName })), '预约成功')
+  return ok(plansFor(ctx.state, ctx.origin, user).slice(1).map((plan) => ({ name: plan.name, corpName: plan.corpName })), '预约成功')
 }
 
 /** The dispatch to the reserved plans, once per reservation: their institutions take the request on. */
@@ -78,6 +74,6 @@ export function dispatchSubscribe(ctx: MethodContext, user: UserRecord): Reply {
   if (!reserved.delete(user.phone)) return fail(1, '暂无预约的机构，请重新匹配')
   subscribed.set(user.phone, (subscribed.get(user.phone) ?? 0) + 1)
   const time = clockText(new Date())
-  for (const plan of plansFor(ctx, user).slice(1)) recordTakenOrder(ctx.state, user.phone, { orgName: String(plan.corpName), time })
+  for (const plan of plansFor(ctx.state, ctx.origin, user).slice(1)) recordTakenOrder(ctx.state, user.phone, { orgName: String(plan.corpName), time })
   return ok(null, '提交成功')
 }

@@ -1,40 +1,9 @@
-import { decryptField } from '../cipher'
-import { fail, ok, textField, type Params } from '../http'
+import { decryptField, encryptField } from '../cipher'
+import { fail, ok, textField, type ApiReply, type Params } from '../http'
 import type { MethodContext, Reply } from '../context'
-import type { ServerState, UserRecord } from '../state'
+import type { UserRecord } from '../state'
 import { DETECTED_LOCATION, QUESTION_GROUPS, REGIONS } from '../seed/questionnaire'
-import { IDENTITIES_ON_FILE, SEEDED_QUESTIONNAIRES } from '../seed/matching'
-
-/** What a submitted questionnaire leaves on file for its user. */
-export interface SavedApplication {
-  name: string
-  idcard: string
-  provinceId: number
-  cityId: number
-  /** Answer codes by question key. */
-  answers: Record<string, number>
-}
-
-// The server state is shared with other methods' modules; the applications on file are this module's own.
-const applications = new WeakMap<ServerState, Map<string, SavedApplication>>()
-
-function filed(state: ServerState): Map<string, SavedApplication> {
-  let map = applications.get(state)
-  if (!map) {
-    map = new Map()
-    for (const [phone, seed] of Object.entries(SEEDED_QUESTIONNAIRES)) {
-      const person = IDENTITIES_ON_FILE[phone]
-      if (person) map.set(phone, { name: person.name, idcard: person.idCard, ...seed, answers: { ...seed.answers } })
-    }
-    applications.set(state, map)
-  }
-  return map
-}
-
-/** The questionnaire a user sent (or had on file at start), if any. */
-export function questionnaireOf(state: ServerState, phone: string): Readonly<SavedApplication> | undefined {
-  return filed(state).get(phone)
-}
+import { completeStep, questionnairesOf, stepFileOf } from '../records'
 
 const ID_NUMBER = /^(?:(?:[1-6][1-9]|50)\d{4}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12][1-9]|10|20|30|31)\d{3}[0-9Xx]|(?:[1-6][1-9]|50)\d{6}(?:0[1-9]|1[0-2])(?:0[1-9]|[12][1-9]|10|20|30|31)\d{3})$/
 const PERSON_NAME = /^[\p{Script=Han}·A-Za-z ]{2,30}$/u
@@ -87,7 +56,7 @@ export function currentLocation(): Reply {
 
 /** `postgetUserInfoDetail`: the application on file, in plain, with the saved answers by key. */
 export function userInfoDetail(ctx: MethodContext, user: UserRecord): Reply {
-  const saved = filed(ctx.state).get(user.phone)
+  const saved = questionnairesOf(ctx.state).get(user.phone)
   if (!saved) return fail(1, '暂无认证信息')
   const answers: Record<string, number> = {}
   for (const key of REFILL_KEYS) if (key in saved.answers) answers[key] = saved.answers[key]
@@ -129,7 +98,34 @@ export function submitForm(ctx: MethodContext, user: UserRecord): Reply {
   if (params.appAuthFlowDTO !== null && !isRecord(params.appAuthFlowDTO)) return fail(1, '认证流程无效')
   if (typeof params.deviceId !== 'string' || textField(params, 'deviceId').length > 128) return fail(1, '设备标识无效')
 
-  filed(ctx.state).set(user.phone, { name, idcard: idcard.toUpperCase(), provinceId, cityId, answers })
+  questionnairesOf(ctx.state).set(user.phone, { name, idcard: idcard.toUpperCase(), provinceId, cityId, answers })
   user.status = 1
   return ok({ authStatus: user.authStatus }, '提交成功')
+}
+
+/**
+ * `postsubmitForm` of both trees. The self-operated personal-information step sends the name and ID number as
+ * enciphered empty texts when the identity step has taken them: those of the identity on file stand in. A
+ * successful submit counts the personal-information step done.
+ */
+export async function submitFormAnyTree(ctx: MethodContext, user: UserRecord): Promise<ApiReply> {
+  const loanUser = ctx.params.loanUser
+  let params = ctx.params
+  if (loanUser !== null && typeof loanUser === 'object' && !Array.isArray(loanUser)) {
+    const record = loanUser as Params
+    const name = decryptField(record.name, ctx.fieldKey)
+    const idcard = decryptField(record.idcard, ctx.fieldKey)
+    if (name === '' && idcard === '') {
+      const identity = stepFileOf(ctx.state, user).identity
+      if (!identity || user.authStatus === 0) return fail(1, '请先完成身份信息认证')
+      params = {
+        ...ctx.params,
+        loanUser: { ...record, name: encryptField(identity.name, ctx.fieldKey), idcard: encryptField(identity.idcard, ctx.fieldKey) },
+      }
+    }
+  }
+  const reply = await submitForm({ ...ctx, params }, user)
+  if (reply.code !== 0) return reply
+  completeStep(ctx.state, user, 5)
+  return { ...reply, data: { authStatus: user.authStatus } }
 }

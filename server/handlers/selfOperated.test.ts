@@ -5,7 +5,8 @@ import type { MethodContext } from '../context'
 import type { ApiReply, Params } from '../http'
 import { createState, userByPhone, type ServerState } from '../state'
 import { APPLIED_AMOUNT, REVIEW_MS } from '../seed/selfOperated'
-import { apply, loanOrdersOf, myOrderList } from './selfOperated'
+import { apply, myOrderList } from './selfOperated'
+import { loanOrdersOf } from '../records'
 
 function context(state: ServerState, params: Params = {}): MethodContext {
   return { state, params, origin: 'http://127.0.0.1', fieldKey: Buffer.alloc(32) }

@@ -1,42 +1,14 @@
 import { fail, ok, textField } from '../http'
 import type { MethodContext, Reply } from '../context'
-import type { ServerState, UserRecord } from '../state'
+import type { UserRecord } from '../state'
+import { loanOrdersOf, type LoanOrderRecord } from '../records'
 import { randomInt } from 'node:crypto'
-import { APPLIED_AMOUNT, REVIEW_MS, SEEDED_ORDERS, type LoanStatus, type SeedLoanOrder } from '../seed/selfOperated'
-
-/** A loan application on file; one under review is approved once `approvesAt` has passed. */
-export interface LoanOrderRecord extends SeedLoanOrder {
-  approvesAt?: number
-}
+import { APPLIED_AMOUNT, REVIEW_MS, type LoanStatus } from '../seed/selfOperated'
 
 const ALL_STEPS_DONE = 4
 const DEFAULT_PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 50
 const OPEN_STATUSES: readonly LoanStatus[] = [1, 3]
-
-// The server state is shared with other methods' modules; the applications are this module's own.
-const books = new WeakMap<ServerState, Map<string, LoanOrderRecord[]>>()
-
-/** The applications of a user, newest first (seeded at first use); the withdrawal and bill methods share them. */
-export function loanOrdersOf(state: ServerState, phone: string, now = Date.now()): LoanOrderRecord[] {
-  let book = books.get(state)
-  if (!book) {
-    book = new Map()
-    books.set(state, book)
-  }
-  let orders = book.get(phone)
-  if (!orders) {
-    orders = (SEEDED_ORDERS[phone] ?? []).map((order) => ({ ...order }))
-    book.set(phone, orders)
-  }
-  for (const order of orders) {
-    if (order.approvesAt !== undefined && order.approvesAt <= now) {
-      order.loanStatus = 1
-      delete order.approvesAt
-    }
-  }
-  return orders
-}
 
 /** A positive whole number of a request field, or the fallback when the field is absent or not one. */
 function wholeNumber(text: string, fallback: number): number {

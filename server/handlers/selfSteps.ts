@@ -1,62 +1,13 @@
-import { decryptField, encryptField } from '../cipher'
-import { base64Length, fail, ok, textField, type ApiReply, type Params } from '../http'
+import { base64Length, fail, ok, textField, type Params } from '../http'
 import type { MethodContext, Reply } from '../context'
-import { storeImage, type ServerState, type UserRecord } from '../state'
+import { storeImage, type UserRecord } from '../state'
+import { completeStep, stepFileOf } from '../records'
 import { UPLOAD_PREFIX } from '../upload'
-import { OCR_PEOPLE, STEP_ORDER, type OcrPerson } from '../seed/selfSteps'
+import { OCR_PEOPLE } from '../seed/selfSteps'
 import { PHONE_PATTERN } from './common'
-import { submitForm } from './questionnaire'
 
-/** What the verification steps leave on file for a user. */
-interface StepFile {
-  /** The person the user confirmed: the name and ID number of the passed liveness check. */
-  identity?: OcrPerson
-  frontUrl?: string
-  backUrl?: string
-  contacts?: Params
-  company?: Params
-}
-
-const ALL_DONE = 4
 const MAX_TEXT = 60
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
-
-// The server state is shared with other methods' modules; the step records are this module's own.
-const files = new WeakMap<ServerState, Map<string, StepFile>>()
-
-function fileOf(state: ServerState, user: UserRecord): StepFile {
-  let map = files.get(state)
-  if (!map) {
-    map = new Map()
-    files.set(state, map)
-  }
-  let file = map.get(user.phone)
-  if (!file) {
-    file = {}
-    map.set(user.phone, file)
-  }
-  return file
-}
-
-/** Whether the user's channel asks for a step (a channel without switches asks for every step). */
-function required(state: ServerState, user: UserRecord, at: number): boolean {
-  const flow = state.channels.get(user.channelId) ?? null
-  return flow === null || flow[STEP_ORDER[at].switchKey] === 1
-}
-
-/**
- * Counts a step done: the completed step moves on to it when every required step before it is done, and to
- * "all done" when no required step follows. A step done out of order, or again, leaves the progress as it is.
- */
-export function completeStep(state: ServerState, user: UserRecord, stepId: number): void {
-  if (user.authStatus === ALL_DONE) return
-  const at = STEP_ORDER.findIndex((step) => step.id === stepId)
-  const done = STEP_ORDER.findIndex((step) => step.id === user.authStatus) + 1
-  if (at < done) return
-  for (let before = done; before < at; before++) if (required(state, user, before)) return
-  user.authStatus = stepId
-  if (!STEP_ORDER.some((_, after) => after > at && required(state, user, after))) user.authStatus = ALL_DONE
-}
 
 const flowProblem = (params: Params) => {
   const flow = params.appAuthFlowDTO
@@ -85,7 +36,7 @@ export function identityOcr(ctx: MethodContext, user: UserRecord): Reply {
   const kind = imageExt(data)
   if (!kind) return fail(1, '未识别到身份证，请重新拍摄')
   const imageUrl = `${ctx.origin}${UPLOAD_PREFIX}${storeImage(ctx.state, { ...kind, data })}.${kind.ext}`
-  const file = fileOf(ctx.state, user)
+  const file = stepFileOf(ctx.state, user)
   if (side === '2') {
     file.backUrl = imageUrl
     return ok({ imageUrl }, '识别成功')
@@ -94,46 +45,6 @@ export function identityOcr(ctx: MethodContext, user: UserRecord): Reply {
   const person = OCR_PEOPLE[user.uid % OCR_PEOPLE.length]
   file.frontUrl = imageUrl
   return ok({ idcard: person.idcard, name: person.name, imageUrl }, '识别成功')
-}
-
-/** Puts the person a passed liveness check confirmed on file, with the photos the user sent along. */
-export function confirmIdentity(state: ServerState, user: UserRecord, person: OcrPerson & { frontUrl: unknown; backUrl: unknown }): void {
-  const file = fileOf(state, user)
-  file.identity = { name: person.name, idcard: person.idcard }
-  if (typeof person.frontUrl === 'string' && person.frontUrl !== '') file.frontUrl = person.frontUrl
-  if (typeof person.backUrl === 'string' && person.backUrl !== '') file.backUrl = person.backUrl
-}
-
-/** The person on file for the self-operated steps, if any. */
-export function confirmedIdentity(state: ServerState, user: UserRecord): OcrPerson | undefined {
-  return fileOf(state, user).identity
-}
-
-/**
- * `postsubmitForm` of both trees. The self-operated personal-information step sends the name and ID number as
- * enciphered empty texts when the identity step has taken them: those of the identity on file stand in. A
- * successful submit counts the personal-information step done.
- */
-export async function submitFormAnyTree(ctx: MethodContext, user: UserRecord): Promise<ApiReply> {
-  const loanUser = ctx.params.loanUser
-  let params = ctx.params
-  if (loanUser !== null && typeof loanUser === 'object' && !Array.isArray(loanUser)) {
-    const record = loanUser as Params
-    const name = decryptField(record.name, ctx.fieldKey)
-    const idcard = decryptField(record.idcard, ctx.fieldKey)
-    if (name === '' && idcard === '') {
-      const identity = fileOf(ctx.state, user).identity
-      if (!identity || user.authStatus === 0) return fail(1, '请先完成身份信息认证')
-      params = {
-        ...ctx.params,
-        loanUser: { ...record, name: encryptField(identity.name, ctx.fieldKey), idcard: encryptField(identity.idcard, ctx.fieldKey) },
-      }
-    }
-  }
-  const reply = await submitForm({ ...ctx, params }, user)
-  if (reply.code !== 0) return reply
-  completeStep(ctx.state, user, 5)
-  return { ...reply, data: { authStatus: user.authStatus } }
 }
 
 const RELATION_CODES = [0, 1, 2, 3, 4]
@@ -161,7 +72,7 @@ export function contactAuth(ctx: MethodContext, user: UserRecord): Reply {
   if (contacts.some((c) => c.phone === user.phone)) return fail(1, '联系人不能是本人手机号')
   if (contacts[0].phone === contacts[1].phone) return fail(1, '两位联系人的手机号不能相同')
   if (flowProblem(params)) return fail(1, '认证流程无效')
-  fileOf(ctx.state, user).contacts = { ...params }
+  stepFileOf(ctx.state, user).contacts = { ...params }
   completeStep(ctx.state, user, 2)
   return ok({ authStatus: user.authStatus }, '认证成功')
 }
@@ -176,7 +87,7 @@ export function companyAuth(ctx: MethodContext, user: UserRecord): Reply {
   if (!PHONE_PATTERN.test(text('companyWitness'))) return fail(1, '请正确填写证明人手机号码')
   if (!/^\d{1,10}(?:\.\d{1,2})?$/.test(text('income'))) return fail(1, '年收入格式错误')
   if (flowProblem(params)) return fail(1, '认证流程无效')
-  fileOf(ctx.state, user).company = { ...params }
+  stepFileOf(ctx.state, user).company = { ...params }
   completeStep(ctx.state, user, 3)
   return ok({ authStatus: user.authStatus }, '认证成功')
 }

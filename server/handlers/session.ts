@@ -3,7 +3,7 @@ import { fail, ok, textField } from '../http'
 import type { MethodContext, Reply } from '../context'
 import { openSession, redeemCarrierToken, userByPhone, type UserRecord } from '../state'
 import { AGREEMENTS } from '../pages'
-import { verificationCode } from './applicant'
+import { verificationCode } from '../records'
 import { PHONE_PATTERN } from './common'
 
 const BAD_PHONE = fail(1, '手机号格式错误')
