@@ -12,7 +12,7 @@ import { matchedPlans } from './seed/home'
 import { IDENTITIES_ON_FILE, SEEDED_QUESTIONNAIRES, type OnFileIdentity } from './seed/matching'
 import { SEED_TAKEN_ORDERS, type SeedTakenOrder } from './seed/messages'
 import { SEEDED_ORDERS, type SeedLoanOrder } from './seed/selfOperated'
-import { STEP_ORDER, type OcrPerson } from './seed/selfSteps'
+import { OCR_PEOPLE, STEP_ORDER, type OcrPerson } from './seed/selfSteps'
 
 /** A record kept per server instance (tests start several), made on its first use. */
 export function perState<T>(make: () => T): (state: ServerState) => T {
@@ -282,6 +282,17 @@ export function applicantOf(state: ServerState, user: UserRecord): Applicant | u
   if (onFile) return { ...onFile }
   const confirmed = confirmedIdentity(state, user)
   return confirmed ? { name: confirmed.name, idCard: confirmed.idcard } : undefined
+}
+
+/**
+ * The person an ID card photographed by this user reads as: the user's applicant, or, while nothing names one,
+ * a seeded person picked by the phone number, so that every read of the same user agrees.
+ */
+export function cardHolderOf(state: ServerState, user: UserRecord): Applicant {
+  const person = applicantOf(state, user)
+  if (person) return person
+  const seeded = OCR_PEOPLE[Number(user.phone.slice(-6)) % OCR_PEOPLE.length]
+  return { name: seeded.name, idCard: seeded.idcard }
 }
 
 /** The name as lenders see it: the first and last characters, the rest hidden ("王*明", "李*"). */

@@ -4,7 +4,7 @@ import { readSettings } from '../config'
 import type { ApiReply, Params } from '../http'
 import { createState, userByPhone } from '../state'
 import { findUpload } from '../upload'
-import { fundingFile } from '../records'
+import { fundingFile, questionnairesOf } from '../records'
 import { callMethod } from '../testing'
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString('base64')
@@ -24,12 +24,33 @@ describe('ID-card OCR', () => {
     const front = await call('/user/auth/identityOcr', { idCardSide: 1, image: PNG })
     const back = await call('/user/auth/identityOcr', { idCardSide: '2', image: `data:image/png;base64,${PNG}` })
     expect(front.code).toBe(0)
-    expect(front.data).toMatchObject({ name: '林晓川', idCard: '440305199203154417' })
     expect(back.data).toMatchObject({ validBegin: '20190612', validEnd: '20390612' })
     for (const [reply, keyName] of [[front, 'imageFrontUrl'], [back, 'imageBackUrl']] as const) {
       const url = new URL(String((reply.data as Record<string, unknown>)[keyName]))
       expect(findUpload(state, url.pathname)?.mime).toBe('image/png')
     }
+  })
+
+  const readFront = async (phone: string, before?: (state: ReturnType<typeof server>['state']) => void) => {
+    const { state, call } = server(phone)
+    before?.(state)
+    return (await call('/user/auth/identityOcr', { idCardSide: 1, image: PNG })).data
+  }
+
+  it.each([
+    ['the person the questionnaire named', '13800000006', (state: ReturnType<typeof server>['state']) => {
+      questionnairesOf(state).set('13800000006', { name: '周晓梅', idcard: '11010519950823402X', provinceId: 44, cityId: 4401, answers: {} })
+    }, { name: '周晓梅', idCard: '11010519950823402X', birthday: '19950823', gender: '女' }],
+    ['the identity on file', '13800000003', undefined, { name: '李晓华', idCard: '320102198807214418', birthday: '19880721', gender: '男' }],
+  ])('reads the front as %s', async (_name, phone, before, expected) => {
+    expect(await readFront(phone, before)).toMatchObject(expected)
+  })
+
+  it('reads one seeded person for a user with none on file, the same on every read, whose birthday is in the number', async () => {
+    const first = (await readFront('13800010901')) as Record<string, string>
+    expect(await readFront('13800010901')).toMatchObject({ name: first.name, idCard: first.idCard })
+    expect(first.birthday).toBe(first.idCard.slice(6, 14))
+    expect(first.name).not.toBe('')
   })
 
   it.each([

@@ -8,7 +8,7 @@ import type { MethodContext, Reply } from '../context'
 import { storeImage, type UserRecord } from '../state'
 import { UPLOAD_PREFIX } from '../upload'
 import { PHONE_PATTERN } from './common'
-import { fundingFile, trackEvent, type FundingFile } from '../records'
+import { cardHolderOf, fundingFile, trackEvent, type FundingFile } from '../records'
 import { FUND_DETECTED_LOCATION, FUND_ITEMS, FUND_REGIONS, OCR_BACK, OCR_FRONT, RELATION_DICTS } from '../seed/funding'
 
 const ID_NUMBER = /^(?:(?:[1-6][1-9]|50)\d{4}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[0-9Xx]|(?:[1-6][1-9]|50)\d{6}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3})$/
@@ -48,8 +48,19 @@ export function appBuryPoint(ctx: MethodContext, user: UserRecord): Reply {
 
 // ---- ID card ----
 
-/** `postidentityOcr`: any image of a side reads as the seeded card; the photo is kept and its address given. */
-export function identityOcr(ctx: MethodContext): Reply {
+/** The birthday ("19920315") and sex of an ID number, as its digits give them (18 digits, or the old 15). */
+function bornAndSex(idCard: string): { birthday: string; gender: string } {
+  const long = idCard.length === 18
+  const birthday = long ? idCard.slice(6, 14) : `19${idCard.slice(6, 12)}`
+  const sexDigit = Number(idCard.charAt(long ? 16 : 14))
+  return { birthday, gender: sexDigit % 2 === 1 ? '男' : '女' }
+}
+
+/**
+ * `postidentityOcr`: any image of a side reads as the card of the user's own person (the one handed in or on
+ * file, else one seeded for the user); the photo is kept and its address given.
+ */
+export function identityOcr(ctx: MethodContext, user: UserRecord): Reply {
   const side = wholeNumber(ctx, 'idCardSide')
   if (side !== 1 && side !== 2) return fail(1, '请指定身份证正反面')
   const text = textField(ctx.params, 'image').replace(DATA_URL_PREFIX, '').replace(/\s/g, '')
@@ -59,9 +70,9 @@ export function identityOcr(ctx: MethodContext): Reply {
   const kind = imageKind(data)
   if (!kind) return fail(1, '未识别到身份证，请重新拍摄')
   const address = `${ctx.origin}${UPLOAD_PREFIX}${storeImage(ctx.state, { ...kind, data })}.${kind.ext}`
-  return side === 1
-    ? ok({ ...OCR_FRONT, imageFrontUrl: address }, '识别成功')
-    : ok({ ...OCR_BACK, imageBackUrl: address }, '识别成功')
+  if (side === 2) return ok({ ...OCR_BACK, imageBackUrl: address }, '识别成功')
+  const holder = cardHolderOf(ctx.state, user)
+  return ok({ ...OCR_FRONT, idCard: holder.idCard, name: holder.name, ...bornAndSex(holder.idCard), imageFrontUrl: address }, '识别成功')
 }
 
 const ID_FIELDS = [

@@ -1,9 +1,8 @@
 import { base64Length, fail, ok, textField, type Params } from '../http'
 import type { MethodContext, Reply } from '../context'
 import { storeImage, type UserRecord } from '../state'
-import { completeStep, stepFileOf } from '../records'
+import { cardHolderOf, completeStep, stepFileOf } from '../records'
 import { UPLOAD_PREFIX } from '../upload'
-import { OCR_PEOPLE } from '../seed/selfSteps'
 import { PHONE_PATTERN } from './common'
 
 const MAX_TEXT = 60
@@ -25,7 +24,8 @@ function imageExt(data: Buffer): { mime: string; ext: string } | undefined {
 
 /**
  * `postidentityOcrs`: "reads" one side of an ID card. Any photo is accepted; the front gives the user's own
- * seeded person, so repeated reads agree. The photo is kept and its address handed back.
+ * person (the one on file, else one seeded for the user), so repeated reads agree. The photo is kept and its
+ * address handed back.
  */
 export function identityOcr(ctx: MethodContext, user: UserRecord): Reply {
   const side = textField(ctx.params, 'idCardSide')
@@ -42,9 +42,9 @@ export function identityOcr(ctx: MethodContext, user: UserRecord): Reply {
     return ok({ imageUrl }, '识别成功')
   }
   // Only a reading: the user may correct it, and the person on file is the one the liveness check confirms.
-  const person = OCR_PEOPLE[user.uid % OCR_PEOPLE.length]
+  const person = cardHolderOf(ctx.state, user)
   file.frontUrl = imageUrl
-  return ok({ idcard: person.idcard, name: person.name, imageUrl }, '识别成功')
+  return ok({ idcard: person.idCard, name: person.name, imageUrl }, '识别成功')
 }
 
 const RELATION_CODES = [0, 1, 2, 3, 4]

@@ -78,14 +78,10 @@ export const RELATION_DICTS: Readonly<Record<string, readonly { code: string; va
 /** Users whose funding steps were all handed in before the start (their identity is the one on file). */
 export const FUNDING_DONE_PHONES: readonly string[] = [SEED_PHONES.funded]
 
-/** What the OCR reads from any front side. */
+/** What the OCR reads from any front side besides the person's own name, number, birthday and sex. */
 export const OCR_FRONT = {
-  idCard: '440305199203154417',
-  name: '林晓川',
-  birthday: '19920315',
   address: '广东省深圳市南山区桃源街道云栖路18号',
   nation: '汉',
-  gender: '男',
   issuedBy: '',
 } as const
 

@@ -16,8 +16,9 @@ test('a matching user goes through the ID card, personal information and contact
   await expect(idStep.getByText('请拍摄/上传本人身份证')).toBeVisible()
 
   await takePhoto(page, '身份证头像面', 'front.png')
-  await expect(idStep.getByPlaceholder('请输入您的姓名')).toHaveValue('林晓川')
-  await expect(idStep.getByPlaceholder('请输入您的身份证号')).toHaveValue('440305199203154417')
+  // nothing names this new user's person yet: the reading is the one seeded for the user
+  await expect(idStep.getByPlaceholder('请输入您的姓名')).toHaveValue('王芳')
+  await expect(idStep.getByPlaceholder('请输入您的身份证号')).toHaveValue('310104198807162026')
   await takePhoto(page, '身份证国徽面', 'back.png')
   await expect(idStep.getByPlaceholder('开始日期')).toHaveValue('20190612')
   await expect(idStep.getByPlaceholder('截至日期')).toHaveValue('20390612')
