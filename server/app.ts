@@ -11,7 +11,8 @@ import {
   BadRequest,
   BodyTooLarge,
   fail,
-  methodBodyLimit,
+  photoBodyLimit,
+  SMALL_BODY_LIMIT,
   multipartBoundary,
   ok,
   readBody,
@@ -80,6 +81,17 @@ function checkSession(ctx: Handled, req: IncomingMessage): SessionCheck {
   return user ? { user } : { refusal: fail(500, '令牌已过期，请重新登录') }
 }
 
+/**
+ * Answers a refused call without reading its body: the rest of the body is thrown away as it arrives, and a large
+ * one ends the connection instead of being drained.
+ */
+function refuseUnread(req: IncomingMessage, res: ServerResponse, reply: ApiReply): void {
+  const declared = Number(req.headers['content-length'])
+  const large = !Number.isFinite(declared) || declared > SMALL_BODY_LIMIT
+  req.resume()
+  sendJson(res, 200, reply, large ? { connection: 'close' } : {})
+}
+
 async function callMethod(ctx: Handled, req: IncomingMessage, res: ServerResponse, methodPath: string, search: string): Promise<void> {
   const method = Object.hasOwn(METHODS, methodPath) ? METHODS[methodPath] : undefined
   if (!method) {
@@ -92,20 +104,20 @@ async function callMethod(ctx: Handled, req: IncomingMessage, res: ServerRespons
     refuseVerb(res, verb, method.verb)
     return
   }
-  const body = await readBody(req, methodBodyLimit(ctx.state.settings.uploadLimitBytes))
+  // The login is checked before a byte of the body is kept: a caller without one never gets a buffer of ours.
+  const session = method.public ? undefined : checkSession(ctx, req)
+  if (session && 'refusal' in session) {
+    refuseUnread(req, res, session.refusal)
+    return
+  }
+  const limit = method.body === 'photo' ? photoBodyLimit(ctx.state.settings.uploadLimitBytes) : SMALL_BODY_LIMIT
   const context: MethodContext = {
     state: ctx.state,
-    params: requestParams(req.headers['content-type'], search, body),
+    params: requestParams(req.headers['content-type'], search, await readBody(req, limit)),
     origin: ctx.origin(),
     fieldKey: ctx.fieldKey,
   }
-  let reply: ApiReply
-  if (method.public) {
-    reply = await method.handle(context)
-  } else {
-    const session = checkSession(ctx, req)
-    reply = 'user' in session ? await method.handle(context, session.user) : session.refusal
-  }
+  const reply = method.public ? await method.handle(context) : await method.handle(context, (session as { user: UserRecord }).user)
   sendJson(res, 200, reply)
 }
 
@@ -117,8 +129,7 @@ async function upload(ctx: Handled, req: IncomingMessage, res: ServerResponse): 
   }
   const session = checkSession(ctx, req)
   if ('refusal' in session) {
-    req.resume()
-    sendJson(res, 200, session.refusal)
+    refuseUnread(req, res, session.refusal)
     return
   }
   const boundary = multipartBoundary(req.headers['content-type'])
@@ -128,7 +139,7 @@ async function upload(ctx: Handled, req: IncomingMessage, res: ServerResponse): 
     return
   }
   const body = await readBody(req, ctx.state.settings.uploadLimitBytes + MULTIPART_OVERHEAD)
-  sendJson(res, 200, acceptUpload(ctx.state, body, boundary))
+  sendJson(res, 200, acceptUpload(ctx.state, session.user, body, boundary))
 }
 
 async function carrierToken(ctx: Handled, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -137,7 +148,7 @@ async function carrierToken(ctx: Handled, req: IncomingMessage, res: ServerRespo
     refuseVerb(res, req.method ?? '', 'POST')
     return
   }
-  const params = requestParams(req.headers['content-type'], '', await readBody(req, methodBodyLimit(ctx.state.settings.uploadLimitBytes)))
+  const params = requestParams(req.headers['content-type'], '', await readBody(req, SMALL_BODY_LIMIT))
   const phone = textField(params, 'phone')
   if (!PHONE_PATTERN.test(phone)) {
     sendJson(res, 200, fail(1, '手机号格式错误'))
@@ -157,7 +168,7 @@ async function livenessOutcome(ctx: Handled, req: IncomingMessage, res: ServerRe
     refuseVerb(res, req.method ?? '', 'POST')
     return
   }
-  const params = requestParams(req.headers['content-type'], '', await readBody(req, methodBodyLimit(0)))
+  const params = requestParams(req.headers['content-type'], '', await readBody(req, SMALL_BODY_LIMIT))
   sendJson(res, 200, livenessReport(ctx.state, params))
 }
 

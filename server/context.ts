@@ -18,17 +18,23 @@ export type UserHandler = (ctx: MethodContext, user: UserRecord) => Reply
 
 export type Verb = 'GET' | 'POST'
 
-/** One server method: its verb and its handler, which gets the token's user unless the method is public. */
+/** How large a body a method reads: a few fields, or a photo as Base64 beside them. */
+export type BodySize = 'small' | 'photo'
+
+/**
+ * One server method: its verb, its handler, which gets the token's user unless the method is public, and the body
+ * it reads.
+ */
 export type MethodSpec =
-  | { verb: Verb; public: true; handle: PublicHandler }
-  | { verb: Verb; public: false; handle: UserHandler }
+  | { verb: Verb; public: true; body: BodySize; handle: PublicHandler }
+  | { verb: Verb; public: false; body: BodySize; handle: UserHandler }
 
 /** A method answered without a login token. */
 export function open(verb: Verb, handle: PublicHandler): MethodSpec {
-  return { verb, public: true, handle }
+  return { verb, public: true, body: 'small', handle }
 }
 
-/** A method that needs the `token` header of a logged-in user. */
-export function user(verb: Verb, handle: UserHandler): MethodSpec {
-  return { verb, public: false, handle }
+/** A method that needs the `token` header of a logged-in user; `body` 'photo' for one that carries a photo. */
+export function user(verb: Verb, handle: UserHandler, body: BodySize = 'small'): MethodSpec {
+  return { verb, public: false, body, handle }
 }

@@ -45,15 +45,16 @@ export function base64Length(bytes: number): number {
   return Math.ceil(bytes / 3) * 4
 }
 
-// Room beside a photo in one method call: the other fields, a data-address prefix, the JSON around them.
-const FIELDS_BESIDE_A_PHOTO = 64 * 1024
+/** The largest body of a method call without a photo: its fields, the JSON around them. */
+export const SMALL_BODY_LIMIT = 64 * 1024
 
 /**
- * The largest body of a method call: one photo of the upload limit as Base64 (the OCR methods carry the page's
- * compressed photo so), with room for the other fields. Uploads and method calls so take the same photos.
+ * The largest body of a method call that carries a photo: one photo of the upload limit as Base64 (the OCR methods
+ * carry the page's compressed photo so), with room for the other fields. Uploads and method calls so take the same
+ * photos.
  */
-export function methodBodyLimit(photoLimitBytes: number): number {
-  return base64Length(photoLimitBytes) + FIELDS_BESIDE_A_PHOTO
+export function photoBodyLimit(photoLimitBytes: number): number {
+  return base64Length(photoLimitBytes) + SMALL_BODY_LIMIT
 }
 
 /** Reads the whole request body, refusing one over `limit` bytes without buffering the rest. */

@@ -55,7 +55,7 @@ export const METHODS: Readonly<Record<string, MethodSpec>> = {
   '/app/getRiskUrl': user('GET', done), // getRiskUrl
   '/app/getUserApplyInfo': user('POST', plans.userApplyInfo), // getUserApplyInfo
   '/app/getUserInfo': user('GET', verificationState), // getUserInfo
-  '/app/identityOcr': user('POST', selfSteps.identityOcr), // postidentityOcrs
+  '/app/identityOcr': user('POST', selfSteps.identityOcr, 'photo'), // postidentityOcrs
   '/app/loanRecords': user('GET', lending.loanRecords), // getloanRecords
   '/app/login': open('POST', login), // postlogin
   '/app/matchOrgSelf': user('POST', home.matchOrg), // postmatchOrg
@@ -119,7 +119,7 @@ export const METHODS: Readonly<Record<string, MethodSpec>> = {
   '/user/auth/deviceInfo': user('POST', home.deviceInfo), // postdevicelnfo
   '/user/auth/getCurrentLocation': user('GET', funding.authCurrentLocation), // postauthgetCurrentLocation
   '/user/auth/gps': user('POST', home.gps), // postgps
-  '/user/auth/identityOcr': user('POST', funding.identityOcr), // postidentityOcr
+  '/user/auth/identityOcr': user('POST', funding.identityOcr, 'photo'), // postidentityOcr
   '/user/auth/province': open('GET', funding.authProvince), // postauthprovince
   '/user/auth/submitEmergencyInfo': user('POST', funding.submitEmergencyInfo), // postsubmitEmergencylnfo
   '/user/auth/submitIdCardInfo': user('POST', funding.submitIdCardInfo), // postsubmitldCardInfo

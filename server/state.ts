@@ -27,7 +27,7 @@ export interface AuthFlow {
   bindingCard: number
 }
 
-/** An uploaded image, kept until the server stops. */
+/** An uploaded image, kept until the server stops or its owner's later uploads push it out. */
 export interface StoredImage {
   mime: string
   ext: string
@@ -49,8 +49,10 @@ export interface ServerState {
   carrierGrants: Map<string, CarrierGrant>
   /** Channel id → its switches; null for a channel that has none. */
   channels: Map<number, AuthFlow | null>
-  /** Image id → image; insertion order is upload order. */
+  /** Image id → image. */
   uploads: Map<string, StoredImage>
+  /** Phone → the ids of the images that user stored, oldest first. */
+  uploadsByOwner: Map<string, string[]>
   nextUid: number
 }
 
@@ -60,7 +62,8 @@ export const CHANNEL_WITH_SWITCHES = 101
 export const CHANNEL_WITHOUT_SWITCHES = 102
 
 export const CARRIER_GRANT_TTL_MS = 5 * 60 * 1000
-export const MAX_STORED_UPLOADS = 200
+/** Images kept per user: enough for every photo the app's steps and feedback ask for, several times over. */
+export const MAX_STORED_UPLOADS_PER_USER = 20
 
 /** A seeded user: what it shows right after the login (the start list and the README say it) and its record. */
 export interface SeedUser {
@@ -112,6 +115,7 @@ export function createState(settings: ServerSettings): ServerState {
       [CHANNEL_WITHOUT_IDENTITY_STEP, { id: 8, identityAuth: 0, personalInfo: 1, linkman: 1, jobInfo: 0, bindingCard: 1 }],
     ]),
     uploads: new Map(),
+    uploadsByOwner: new Map(),
     nextUid: 10001,
   }
   for (const { user, authStatus } of seedUsers(settings.reviewerPhone)) {
@@ -163,14 +167,19 @@ export function redeemCarrierToken(state: ServerState, token: string, now = Date
   return grant.expiresAt > now ? grant.phone : undefined
 }
 
-/** Keeps an uploaded image and gives its id; the oldest go first once the store is full. */
-export function storeImage(state: ServerState, image: StoredImage): string {
-  while (state.uploads.size >= MAX_STORED_UPLOADS) {
-    const oldest = state.uploads.keys().next()
-    if (oldest.done) break
-    state.uploads.delete(oldest.value)
+/**
+ * Keeps an image the user uploaded and gives its id. Once the user holds MAX_STORED_UPLOADS_PER_USER images their
+ * own oldest goes first: one user's uploads never push out another user's.
+ */
+export function storeImage(state: ServerState, owner: UserRecord, image: StoredImage): string {
+  let own = state.uploadsByOwner.get(owner.phone)
+  if (!own) {
+    own = []
+    state.uploadsByOwner.set(owner.phone, own)
   }
+  while (own.length >= MAX_STORED_UPLOADS_PER_USER) state.uploads.delete(own.shift() as string)
   const id = randomId(16)
   state.uploads.set(id, image)
+  own.push(id)
   return id
 }

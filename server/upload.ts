@@ -1,5 +1,5 @@
 import { fail, ok, parseMultipart, type ApiReply } from './http'
-import { storeImage, type ServerState, type StoredImage } from './state'
+import { storeImage, type ServerState, type StoredImage, type UserRecord } from './state'
 
 /** Where uploaded images are served from; only ids the server generated resolve. */
 export const UPLOAD_PREFIX = '/uploads/'
@@ -21,14 +21,14 @@ const IMAGE_KINDS: readonly ImageKind[] = [
   { mime: 'image/webp', ext: 'webp', matches: (d) => startsWith(d, ascii('RIFF')) && startsWith(d, ascii('WEBP'), 8) },
 ]
 
-/** Answers an upload body: keeps the image of the field "file" and gives its address on this origin. */
-export function acceptUpload(state: ServerState, body: Buffer, boundary: string): ApiReply {
+/** Answers a user's upload body: keeps the image of the field "file" and gives its address on this origin. */
+export function acceptUpload(state: ServerState, user: UserRecord, body: Buffer, boundary: string): ApiReply {
   const file = parseMultipart(body, boundary).find((part) => part.name === 'file' && part.filename !== undefined)
   if (!file || file.data.length === 0) return fail(1, '请选择要上传的图片')
   if (file.data.length > state.settings.uploadLimitBytes) return fail(1, '图片不能超过5MB')
   const kind = IMAGE_KINDS.find((k) => k.matches(file.data))
   if (!kind) return fail(1, '仅支持上传JPG、PNG、GIF、WEBP格式的图片')
-  const id = storeImage(state, { mime: kind.mime, ext: kind.ext, data: Buffer.from(file.data) })
+  const id = storeImage(state, user, { mime: kind.mime, ext: kind.ext, data: Buffer.from(file.data) })
   return ok(`${UPLOAD_PREFIX}${id}.${kind.ext}`, '上传成功')
 }
 

@@ -69,7 +69,7 @@ export function identityOcr(ctx: MethodContext, user: UserRecord): Reply {
   const data = Buffer.from(text, 'base64')
   const kind = imageKind(data)
   if (!kind) return fail(1, '未识别到身份证，请重新拍摄')
-  const address = `${ctx.origin}${UPLOAD_PREFIX}${storeImage(ctx.state, { ...kind, data })}.${kind.ext}`
+  const address = `${ctx.origin}${UPLOAD_PREFIX}${storeImage(ctx.state, user, { ...kind, data })}.${kind.ext}`
   if (side === 2) return ok({ ...OCR_BACK, imageBackUrl: address }, '识别成功')
   const holder = cardHolderOf(ctx.state, user)
   return ok({ ...OCR_FRONT, idCard: holder.idCard, name: holder.name, ...bornAndSex(holder.idCard), imageFrontUrl: address }, '识别成功')

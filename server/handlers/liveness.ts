@@ -9,7 +9,7 @@ import type { MethodContext, Reply } from '../context'
 import { decryptField } from '../cipher'
 import { readFields } from '../fields'
 import { SEED_PHONES } from '../seed/users'
-import { completeStep, confirmIdentity } from '../records'
+import { completeStep, confirmIdentity, entryOf, perState } from '../records'
 
 /** A certify id as issued: whose it is, the person checked, and what the check reported. */
 interface IssuedCheck {
@@ -19,17 +19,34 @@ interface IssuedCheck {
   outcome?: 'passed' | 'failed'
 }
 
-const MAX_OPEN_CHECKS = 1000
-// Issued certify ids per server instance; each is settled by one report and accepted once.
-const issued = new WeakMap<ServerState, Map<string, IssuedCheck>>()
+/** Open checks per user: a check is settled in a minute, so a few cover every retry a person makes. */
+export const MAX_OPEN_CHECKS_PER_USER = 20
+
+/** The issued certify ids of a server instance, and each user's open ones, oldest first. */
+const issued = perState(() => ({ checks: new Map<string, IssuedCheck>(), byPhone: new Map<string, string[]>() }))
 
 function checksOf(state: ServerState): Map<string, IssuedCheck> {
-  let ids = issued.get(state)
-  if (!ids) {
-    ids = new Map()
-    issued.set(state, ids)
-  }
-  return ids
+  return issued(state).checks
+}
+
+/** Issues a certify id for the check; a user over the cap loses their own oldest open check, nobody else's. */
+function openCheck(state: ServerState, check: IssuedCheck): string {
+  const { checks, byPhone } = issued(state)
+  const own = entryOf(byPhone, check.phone, (): string[] => [])
+  while (own.length >= MAX_OPEN_CHECKS_PER_USER) checks.delete(own.shift() as string)
+  const certifyId = randomId(12)
+  checks.set(certifyId, check)
+  own.push(certifyId)
+  return certifyId
+}
+
+function closeCheck(state: ServerState, certifyId: string): void {
+  const { checks, byPhone } = issued(state)
+  const check = checks.get(certifyId)
+  if (!check) return
+  checks.delete(certifyId)
+  const own = byPhone.get(check.phone) ?? []
+  own.splice(own.indexOf(certifyId), 1)
 }
 
 const REFUSED = fail(1, '实人认证未通过，请重新认证')
@@ -47,10 +64,7 @@ function person(ctx: MethodContext, name: string, idCard: string): { name: strin
 export function getCertifyId(ctx: MethodContext, user: UserRecord): Reply {
   const fields = readFields(ctx.params, { certName: 'text', certNo: 'text' })
   if ('refusal' in fields) return fail(1, '请先完成身份信息')
-  const checks = checksOf(ctx.state)
-  while (checks.size >= MAX_OPEN_CHECKS) checks.delete(checks.keys().next().value as string)
-  const certifyId = randomId(12)
-  checks.set(certifyId, { phone: user.phone, ...person(ctx, fields.values.certName, fields.values.certNo) })
+  const certifyId = openCheck(ctx.state, { phone: user.phone, ...person(ctx, fields.values.certName, fields.values.certNo) })
   return { code: 0, msg: certifyId, data: null }
 }
 
@@ -73,17 +87,16 @@ export function describeFaceVerify(ctx: MethodContext, user: UserRecord): Reply 
   const fields = readFields(ctx.params, { certifyId: 'text', name: 'text', idCard: 'text' })
   if ('refusal' in fields) return fields.refusal
   const { certifyId, name, idCard } = fields.values
-  const checks = checksOf(ctx.state)
-  const check = checks.get(certifyId)
+  const check = checksOf(ctx.state).get(certifyId)
   if (!check || check.phone !== user.phone) return fail(1, '认证不存在')
   const sent = person(ctx, name, idCard)
   if (check.name !== sent.name || check.idCard !== sent.idCard) return fail(1, '认证信息与身份信息不一致')
   if (check.outcome !== 'passed') {
     // a check that did not pass is spent: the next try starts with a new id
-    if (check.outcome) checks.delete(certifyId)
+    if (check.outcome) closeCheck(ctx.state, certifyId)
     return REFUSED
   }
-  checks.delete(certifyId)
+  closeCheck(ctx.state, certifyId)
   confirmIdentity(ctx.state, user, {
     name: check.name, idcard: check.idCard, frontUrl: ctx.params.frontUrl, backUrl: ctx.params.backUrl,
   })

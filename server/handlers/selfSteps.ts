@@ -35,7 +35,7 @@ export function identityOcr(ctx: MethodContext, user: UserRecord): Reply {
   const data = Buffer.from(image, 'base64')
   const kind = imageExt(data)
   if (!kind) return fail(1, '未识别到身份证，请重新拍摄')
-  const imageUrl = `${ctx.origin}${UPLOAD_PREFIX}${storeImage(ctx.state, { ...kind, data })}.${kind.ext}`
+  const imageUrl = `${ctx.origin}${UPLOAD_PREFIX}${storeImage(ctx.state, user, { ...kind, data })}.${kind.ext}`
   const file = stepFileOf(ctx.state, user)
   if (side === '2') {
     file.backUrl = imageUrl

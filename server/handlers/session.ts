@@ -1,9 +1,9 @@
 import { decryptField } from '../cipher'
-import { fail, ok, textField } from '../http'
+import { fail, ok, textField, type ApiReply } from '../http'
 import type { MethodContext, Reply } from '../context'
-import { openSession, redeemCarrierToken, userByPhone, type UserRecord } from '../state'
+import { openSession, redeemCarrierToken, userByPhone, type ServerState, type UserRecord } from '../state'
 import { AGREEMENTS } from '../pages'
-import { verificationCode } from '../records'
+import { perState, verificationCode } from '../records'
 import { PHONE_PATTERN } from './common'
 
 const BAD_PHONE = fail(1, '手机号格式错误')
@@ -28,6 +28,43 @@ export function sendSms(ctx: MethodContext): Reply {
   return ok(null, '发送成功')
 }
 
+/** Wrong SMS codes a number may take before it is locked, and how long the lock lasts. */
+export const MAX_WRONG_CODES = 5
+export const CODE_LOCK_MS = 10 * 60 * 1000
+const WRONG_CODE = fail(500, '验证码错误')
+const LOCKED = fail(500, '验证码错误次数过多，请10分钟后再试')
+// Numbers tried are kept only while they count towards a lock or are locked; this bounds the rest.
+const MAX_TRIED_NUMBERS = 10_000
+
+interface WrongCodes {
+  count: number
+  lockedUntil: number
+}
+
+const wrongCodes = perState(() => new Map<string, WrongCodes>())
+
+/**
+ * Checks an SMS code of a number: after MAX_WRONG_CODES wrong ones in a row the number is locked for CODE_LOCK_MS,
+ * the right code included, as an SMS service does; other numbers are not touched. A right code clears the count.
+ */
+function checkCode(state: ServerState, phone: string, code: string, now = Date.now()): ApiReply | undefined {
+  const tried = wrongCodes(state)
+  const record = tried.get(phone)
+  if (record && record.lockedUntil > now) return LOCKED
+  if (record && record.lockedUntil !== 0) tried.delete(phone)
+  if (code === state.settings.smsCode) {
+    tried.delete(phone)
+    return undefined
+  }
+  const counted = tried.get(phone) ?? { count: 0, lockedUntil: 0 }
+  counted.count += 1
+  if (counted.count >= MAX_WRONG_CODES) counted.lockedUntil = now + CODE_LOCK_MS
+  tried.delete(phone)
+  if (tried.size >= MAX_TRIED_NUMBERS) tried.delete(tried.keys().next().value as string)
+  tried.set(phone, counted)
+  return counted.lockedUntil > now ? LOCKED : WRONG_CODE
+}
+
 /** Type 1: enciphered phone and SMS code; type 2: the carrier's one-time token. */
 export function login(ctx: MethodContext): Reply {
   const { state, params } = ctx
@@ -36,7 +73,8 @@ export function login(ctx: MethodContext): Reply {
   if (type === '1') {
     phone = cipheredPhone(ctx)
     if (!phone) return BAD_PHONE
-    if (textField(params, 'code') !== state.settings.smsCode) return fail(500, '验证码错误')
+    const refused = checkCode(state, phone, textField(params, 'code'))
+    if (refused) return refused
   } else if (type === '2') {
     // The refusal must not mention the session token word: the app would take it for an expired login.
     phone = redeemCarrierToken(state, textField(params, 'token'))
