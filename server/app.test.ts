@@ -420,6 +420,26 @@ describe('static files and own pages', () => {
     }
   })
 
+  const directives = (policy: string | null): Record<string, string> => Object.fromEntries((policy ?? '').split(';').map((part) => {
+    const [name, ...values] = part.trim().split(/\s+/)
+    return [name, values.join(' ')]
+  }))
+
+  it.each([
+    '/agreements/privacy.html', '/agreement/index.html', '/accredit/index.html', '/agreement/loan/index.html',
+    '/20250529/231b542a44d64e11a248a440972a7deb.html', '/partner/product.html', '/partner/apply.html', '/partner/download.html',
+  ])('lets no page of another site frame %s, while the app\'s own web page still may', async (p) => {
+    const res = await fetch(base + p)
+    expect(res.status).toBe(200)
+    expect(directives(res.headers.get('content-security-policy'))['frame-ancestors']).toBe("'self'")
+  })
+
+  it('sends the app with a policy that takes no plug-in content, keeps relative addresses on its origin and is framed by nobody', async () => {
+    expect(directives((await fetch(`${base}/`)).headers.get('content-security-policy'))).toMatchObject({
+      'script-src': "'self'", 'object-src': "'none'", 'base-uri': "'self'", 'frame-ancestors': "'none'",
+    })
+  })
+
   it('serves partner pages with a link to another address and an ".apk" download', async () => {
     const product = await (await fetch(`${base}/partner/product.html`)).text()
     expect(product).toMatch(/href="\/partner\/apply\.html"/)

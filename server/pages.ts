@@ -14,9 +14,12 @@ export interface OwnPage {
 const HTML = 'text/html; charset=utf-8'
 const SCRIPT = 'text/javascript; charset=utf-8'
 
-/** Policy of the server's own pages: their scripts come from this origin only, and nothing is loaded elsewhere. */
+/**
+ * Policy of the server's own pages: their scripts come from this origin only, nothing is loaded elsewhere, and only
+ * a page of this origin frames them (the app's in-app web page shows them in a frame; another site may not).
+ */
 export const PAGE_POLICY =
-  "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'"
+  "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'self'"
 
 const STYLE = `
   body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; background: #fff; }

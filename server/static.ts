@@ -28,10 +28,11 @@ const IMMUTABLE = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
 
 /**
- * Policy of the app's pages: scripts come from the app's own origin only (an injected script runs nowhere), the
- * in-app web page may frame any http/https page, and no other site may frame the app.
+ * Policy of the app's pages: scripts come from the app's own origin only (an injected script runs nowhere, and an
+ * injected `<base>` cannot move the app's relative addresses elsewhere), no plug-in content, the in-app web page
+ * may frame any http/https page, and no other site may frame the app.
  */
-export const APP_POLICY = "script-src 'self'; frame-src http: https:; frame-ancestors 'none'"
+export const APP_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'; frame-src http: https:; frame-ancestors 'none'"
 
 export interface StaticFile {
   body: Buffer

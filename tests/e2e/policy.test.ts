@@ -45,17 +45,19 @@ test('the app\'s page is sent with its policy', async ({ request }) => {
   expect(directives).toMatchObject({ 'script-src': "'self'", 'frame-src': 'http: https:', 'frame-ancestors': "'none'" })
 })
 
-test('another site cannot frame the app', async ({ page, baseURL }) => {
-  // a page of another origin (the second stand-in) with a frame of the app
-  await page.route(`http://127.0.0.1:${ONE_TAP_PORT}/framer.html`, (route) => route.fulfill({
-    contentType: 'text/html',
-    body: `<iframe src="${baseURL}" width="375" height="600"></iframe>`,
-  }))
-  await page.goto(`http://127.0.0.1:${ONE_TAP_PORT}/framer.html`)
-  // the browser puts its error page in the place of a refused frame
-  await expect.poll(() => page.frames().slice(1).map((frame) => frame.url())).toEqual([expect.stringMatching(/^chrome-error:/)])
-  await expect(page.frameLocator('iframe').locator('#app')).toHaveCount(0)
-})
+for (const [what, path, inside] of [['the app', '', '#app'], ['an agreement page of the server', 'agreements/privacy.html', 'h1']] as const) {
+  test(`another site cannot frame ${what}`, async ({ page, baseURL }) => {
+    // a page of another origin (the second stand-in) with a frame of the page
+    await page.route(`http://127.0.0.1:${ONE_TAP_PORT}/framer.html`, (route) => route.fulfill({
+      contentType: 'text/html',
+      body: `<iframe src="${baseURL}${path}" width="375" height="600"></iframe>`,
+    }))
+    await page.goto(`http://127.0.0.1:${ONE_TAP_PORT}/framer.html`)
+    // the browser puts its error page in the place of a refused frame
+    await expect.poll(() => page.frames().slice(1).map((frame) => frame.url())).toEqual([expect.stringMatching(/^chrome-error:/)])
+    await expect(page.frameLocator('iframe').locator(inside)).toHaveCount(0)
+  })
+}
 
 test('the login page works under the policy: an agreement in the web page and a code sent', async ({ page }) => {
   const seen = await watch(page)
