@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { ServerSettings } from './config'
+import { clockText } from './clock'
 import { SEED_PHONES } from './seed/users'
 
 /** A user as the server holds it; login replies and later methods read from here. */
@@ -15,6 +16,8 @@ export interface UserRecord {
   channelId: number
   /** Id of the last completed verification step (0 none … 4 all done). */
   authStatus: number
+  /** When a user not seeded registered (its first login), as the records write it. */
+  registeredAt?: string
 }
 
 /** The verification switches of a channel (1 = step required). */
@@ -133,7 +136,7 @@ export function randomId(bytes = 16): string {
 export function userByPhone(state: ServerState, phone: string): UserRecord {
   let user = state.users.get(phone)
   if (!user) {
-    user = { ...matching, phone, channelId: CHANNEL_WITH_SWITCHES, uid: state.nextUid++, authStatus: 0 }
+    user = { ...matching, phone, channelId: CHANNEL_WITH_SWITCHES, uid: state.nextUid++, authStatus: 0, registeredAt: clockText(new Date()) }
     state.users.set(phone, user)
   }
   return user

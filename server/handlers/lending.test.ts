@@ -3,13 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { readSettings } from '../config'
 import type { ApiReply, Params } from '../http'
 import { createState, userByPhone } from '../state'
-import { DEBIT_MS } from '../seed/lending'
+import { DEBIT_MS, journeyApproved, SEEDED_LOANS } from '../seed/lending'
 import { SEED_PHONES } from '../seed/users'
 import { repayPlan } from './lending'
 import { callMethod } from '../testing'
 
 const JOURNEY = '13800011001'
-const APPROVED = 'ZT20251201100000001'
+const APPROVED = journeyApproved(JOURNEY)[0].loanOrderNum
 
 function serverAs(phone: string) {
   const state = createState({ ...readSettings({}), smsCode: '123456' })
@@ -87,7 +87,7 @@ describe('withdrawal and repayment', () => {
     })
     for (const r of records.slice(1)) expect((await pay(r)).code).toBe(0)
     expect((await call('/app/toRepaymentOrder')).data).toBeNull()
-    const settledOrder = rows(await call('/app/myOrderList', { size: 20 })).find((order) => order.loanOrderNum === 'ZT202504241000000410')
+    const settledOrder = rows(await call('/app/myOrderList', { size: 20 })).find((order) => order.loanOrderNum === SEEDED_LOANS[SEED_PHONES.selfOperatedPaging][0].loanOrderNum)
     expect(settledOrder?.loanStatus).toBe(5)
 
     // settled: the next approved application can be drawn
@@ -121,7 +121,7 @@ describe('withdrawal and repayment', () => {
     const draw = () => call('/app/withdraw', body({ loanOrderNum: ready?.loanOrderNum, loanAmount: '47500', bankCardId: card.bankCardId }))
     expect((await draw()).msg).toBe('您有未结清的借款，请结清后再借')
 
-    const open = 'ZT202501150847190101'
+    const open = SEEDED_LOANS[SEED_PHONES.selfOperated][1].loanOrderNum
     const statuses = async () => rows(await call('/app/myRepayRecord', { page: 1, size: 24 })).filter((r) => String(r.repayOrderNum).includes(open.slice(2)))
     expect((await statuses()).map((r) => r.repayStatus).slice(3, 6)).toEqual([1, 3, 0])
     vi.setSystemTime(Date.now() + DEBIT_MS)

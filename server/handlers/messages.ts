@@ -14,10 +14,13 @@ function readIdsOf(state: ServerState, phone: string): Set<number> {
 /** The id a notice without one is read by. */
 const NOTICE_ID = 0
 
-/** `postgetMsgList`: the user's messages, newest first, each with its read state for this user. */
+/** `postgetMsgList`: the user's messages, newest first, each with its read state for this user; the welcome dated at registration. */
 export function messageList(ctx: MethodContext, user: UserRecord): Reply {
   const readIds = readIdsOf(ctx.state, user.phone)
-  return ok(SEED_MESSAGES.map(({ id, title, content, createTime }) => ({
+  const dated = SEED_MESSAGES.map((message) => ({ ...message, createTime: message.welcome && user.registeredAt ? user.registeredAt : message.createTime }))
+  // newest first: the moments are written so that their texts sort as they do
+  dated.sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
+  return ok(dated.map(({ id, title, content, createTime }) => ({
     ...(id === NOTICE_ID ? {} : { id }), title, content, createTime, isRead: readIds.has(id) ? 1 : 0,
   })))
 }

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
 import { encryptField, parseFieldKey } from '../../server/cipher'
+import { journeyApproved } from '../../server/seed/lending'
 import { DEFAULT_FIELD_KEY } from '../../src/config/defaults'
 import { apiLogin, currentRoute, seedStorage } from './support'
 import { CONFIRM_READY_MS } from '../../src/pages/verify/confirmReady'
@@ -7,7 +8,7 @@ import { CONFIRM_READY_MS } from '../../src/pages/verify/confirmReady'
 const key = parseFieldKey(process.env.VITE_FIELD_KEY || DEFAULT_FIELD_KEY)
 // Each run draws a loan, so it takes a number of its own in the range the server keeps for these journeys.
 const PHONE = `13800011${String(Date.now() % 1000).padStart(3, '0')}`
-const ORDER = `ZT20251201100000${PHONE.slice(-3)}`
+const ORDER = journeyApproved(PHONE)[0].loanOrderNum
 const CARD = '6217001234567890123'
 
 /** Binds the user's first card (it becomes the default) through the API, as the binding page would. */

@@ -25,7 +25,7 @@ test('a matching user reads a message, sees it read once the list opens again, t
   await expect.poll(() => currentRoute(page)).toMatch(/^pageA\/xiaoximsg\?item=/)
   const detail = page.locator('[data-page="pageA/xiaoximsg"]')
   await expect(detail.getByRole('heading', { name: '费率说明' })).toBeVisible()
-  await expect(detail.getByText('综合年化利率7.2%~24%（单利），以机构审批结果为准；额度&期限可按需选择，提前还款=按实际天数计息。如有疑问请拨打客服热线400-000-0000 #人工服务#？')).toBeVisible()
+  await expect(detail.getByText('综合年化利率7.2%~24%（单利，日利率=年化利率÷360），以机构审批结果为准。借款额度&期限可按需选择，提前还款按实际天数计息。还有疑问？请拨打客服热线400-000-0000，按#号键转人工服务。')).toBeVisible()
 
   // Back on the list nothing is reloaded: the card keeps its unread look until the list is opened anew.
   await page.goBack()

@@ -1,8 +1,11 @@
 import { expect, test } from '@playwright/test'
 import { currentRoute, smsLogin } from './support'
+import { SEEDED_ORDERS } from '../../server/seed/selfOperated'
 
 // The seeded self-operated user: every step done, five applications on file, one of each status.
 const PHONE = '13800000001'
+// newest first: ready to withdraw, under review, refused, settled, withdrawn
+const [READY, REVIEWED, , , WITHDRAWN] = SEEDED_ORDERS[PHONE]
 
 test('the self-operated home of a verified user leads to the wait page, and the records list the applications by status', async ({ page }) => {
   await smsLogin(page, PHONE)
@@ -35,22 +38,22 @@ test('the self-operated home of a verified user leads to the wait page, and the 
   const cards = records.locator('[data-test="record"]')
   await expect(cards).toHaveCount(5)
   await expect(cards.locator('[data-test="badge"]')).toHaveText(['去提现', '审核中', '审核失败', '已结清', '提现成功'])
-  await expect(cards.first()).toContainText('借款编号：ZT202506201432100105')
+  await expect(cards.first()).toContainText(`借款编号：${READY.loanOrderNum}`)
   await expect(cards.first()).toContainText('¥47500')
 
   await records.getByRole('button', { name: '审核成功' }).tap()
   await expect(cards).toHaveCount(1)
   await expect(cards).toContainText('提现成功')
-  await expect(cards).toContainText('2025-01-15 08:47:19')
+  await expect(cards).toContainText(WITHDRAWN.applyDate)
 
   await records.getByRole('button', { name: '审核中' }).tap()
   await expect(cards).toHaveCount(1)
-  await expect(cards).toContainText('ZT202506021108450104')
+  await expect(cards).toContainText(REVIEWED.loanOrderNum)
 
   await records.getByRole('button', { name: '全部' }).tap()
   await expect(cards).toHaveCount(5)
 
   // a record ready to withdraw opens the withdrawal with its amount and number
   await cards.first().tap()
-  await expect.poll(() => currentRoute(page)).toBe('pages/verify/application?money=47500&loanOrderNum=ZT202506201432100105')
+  await expect.poll(() => currentRoute(page)).toBe(`pages/verify/application?money=47500&loanOrderNum=${READY.loanOrderNum}`)
 })
