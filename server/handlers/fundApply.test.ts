@@ -5,7 +5,7 @@ import { startServer, type RunningServer } from '../app'
 import { encryptField, parseFieldKey } from '../cipher'
 import type { ApiReply } from '../http'
 import { RISK_REFUSED_PHONE } from '../seed/fundApply'
-import { fundingFile } from '../records'
+import { fundingFile, questionnairesOf } from '../records'
 
 const key = parseFieldKey(DEFAULT_FIELD_KEY)
 let server: RunningServer
@@ -79,5 +79,23 @@ describe('the fund application methods', () => {
     expect(groups).toHaveLength(1)
     expect(groups[0]?.protocolList).toHaveLength(2)
     expect((await call('/api/h5/getDictsByKey', '', { key: 'loanPeriod' }, true)).data).toContainEqual({ code: 12, name: '12期' })
+  })
+
+  it('carry one amount and one term for an applicant who asked for 30,000 over 6 months, from the offer to the approved lines', async () => {
+    const phone = '13800030005'
+    const token = await login(phone)
+    stepsDone(phone)
+    // the questionnaire's answers: amount band 2 (up to 30,000), term answer 2 (6 months)
+    questionnairesOf(server.state).set(phone, { name: '赵一鸣', idcard: '110105199205063514', provinceId: 44, cityId: 4401, answers: { LoanAmount: 2, LoanTime: 2 } })
+    expect((await call('/loan/fund/applyInfo', token)).data).toMatchObject({ loanAmount: 30000 })
+    expect((await call('/loan/fund/homePage', token)).data).toMatchObject({ amount: 30000 })
+    expect(await call('/loan/fund/pushUserInfo2Fund', token, { applyAmount: 50000, applyPeriods: 2, purposes: 1, fundIds: [71, 72] })).toMatchObject({ code: 1 })
+    expect(await call('/loan/fund/pushUserInfo2Fund', token, { applyAmount: 30000, applyPeriods: 2, purposes: 1, fundIds: [71, 72] })).toMatchObject({ code: 0 })
+    const lines = ((await call('/loan/fund/loanFundOrderList', token)).data as { loanFundOrderList: { fundId: number; orderNo: string; loanAmount: number }[] }).loanFundOrderList
+    expect(lines.every((line) => line.loanAmount <= 30000)).toBe(true)
+    const detail = await call('/loan/fund/loanFundOrderDetail', token, { fundId: lines[0].fundId, orderNo: lines[0].orderNo })
+    expect(detail.data).toMatchObject({ loanTime: 6 })
+    const periods = (await call('/api/h5/getDictsByKey', token, { key: 'loanPeriod' })).data as { code: number; name: string }[]
+    expect(periods.find((period) => period.code === 6)?.name).toBe('6期')
   })
 })

@@ -47,12 +47,24 @@ export function riskCheck(ctx: MethodContext, user: UserRecord): Reply {
   return ok(user.phone !== RISK_REFUSED_PHONE)
 }
 
+/**
+ * The most the funds offer this applicant (yuan): what the applicant asked for in the questionnaire, up to the
+ * funds' highest. The pre-approval page shows it, the funding state carries it and the push asks for it, so one
+ * user reads one figure throughout.
+ */
+function offeredAmount(ctx: MethodContext, user: UserRecord): number {
+  return Math.min(requestedLoan(ctx.state, user).loanAmount, OFFERED_AMOUNT)
+}
+
+/** The term the applicant asked for (months), which an approved line carries. */
+const askedTerm = (ctx: MethodContext, user: UserRecord): number => requestedLoan(ctx.state, user).loanTime
+
 /** `postapplyInfo`: the fund record of this applicant, with the person and photos of the user's own ID-card step. */
 export function applyInfo(ctx: MethodContext, user: UserRecord): Reply {
   const idRecord = fundingFile(ctx.state, user.phone).idCard
   const person = applicantOf(ctx.state, user)
   if (!idRecord || !person) return fail(1, '请先完成身份证认证')
-  return ok(seededApplyInfo(person, textField(idRecord, 'idCardFrontImg'), textField(idRecord, 'idCardBackImg')))
+  return ok(seededApplyInfo(person, textField(idRecord, 'idCardFrontImg'), textField(idRecord, 'idCardBackImg'), offeredAmount(ctx, user)))
 }
 
 export function myInformation(ctx: MethodContext, user: UserRecord): Reply {
@@ -73,7 +85,7 @@ export function pushUserInfo2Fund(ctx: MethodContext, user: UserRecord): Reply {
   if (asked.length === 0) return fail(1, '暂无可申请的资金方')
   const funds = OFFERED_FUNDS.filter((fund) => asked.some((id) => String(id) === String(fund.fundId)))
   if (funds.length !== asked.length) return fail(1, '资金方不存在')
-  if (applyAmount <= 0 || applyAmount > OFFERED_AMOUNT) return fail(1, '申请金额无效')
+  if (applyAmount <= 0 || applyAmount > offeredAmount(ctx, user)) return fail(1, '申请金额无效')
   if (fundingFile(ctx.state, user.phone).step < FUNDING_STEPS_DONE) return fail(1, '请先完成资料认证')
   const all = pushedApplications(ctx.state)
   if (all.has(user.phone)) return fail(1, '您的申请正在审核中，请勿重复提交')
@@ -125,7 +137,7 @@ function seededOrderDetailOther(ctx: MethodContext, user: UserRecord): Reply {
 function seededLoanFundOrderDetail(ctx: MethodContext, user: UserRecord): Reply {
   const orderNo = textField(ctx.params, 'orderNo')
   const order = fundOrders(user.phone).find((o) => o.orderNo === orderNo && String(o.fundId) === textField(ctx.params, 'fundId'))
-  return order ? ok(fundOrderDetail(order, ctx.origin, user.phone)) : fail(1, '订单不存在')
+  return order ? ok(fundOrderDetail(order, ctx.origin, user.phone, askedTerm(ctx, user))) : fail(1, '订单不存在')
 }
 
 // ---- the home's funding methods, for pushed applicants ----
@@ -139,7 +151,7 @@ export function homePage(ctx: MethodContext, user: UserRecord): Reply {
   if (!pushed && user.phone !== FUNDED_PHONE) {
     return ok({
       authStatus: fundingFile(ctx.state, user.phone).step,
-      amount: requestedLoan(ctx.state, user).loanAmount,
+      amount: offeredAmount(ctx, user),
       fundSubOrders: [],
       orderInfo: null,
     })
@@ -168,5 +180,5 @@ export function loanFundOrderDetail(ctx: MethodContext, user: UserRecord): Reply
   const pushed = pushedOf(ctx, user)
   if (!pushed) return seededLoanFundOrderDetail(ctx, user)
   const order = pushed.orders.find((o) => o.orderNo === textField(ctx.params, 'orderNo') && String(o.fundId) === textField(ctx.params, 'fundId'))
-  return order ? ok(fundOrderDetail(order, ctx.origin, user.phone)) : fail(1, '订单不存在')
+  return order ? ok(fundOrderDetail(order, ctx.origin, user.phone, askedTerm(ctx, user))) : fail(1, '订单不存在')
 }

@@ -4,8 +4,8 @@ import { DEFAULT_FIELD_KEY } from '../../src/config/defaults'
 import { startServer, type RunningServer } from '../app'
 import { encryptField, parseFieldKey } from '../cipher'
 import type { ApiReply } from '../http'
-import { FUNDED_PHONE } from '../seed/home'
 import { homeRecords } from './home'
+import { FUNDED_PHONE, fundOrders } from '../seed/home'
 
 const key = parseFieldKey(DEFAULT_FIELD_KEY)
 let server: RunningServer
@@ -96,5 +96,25 @@ describe('the home methods', () => {
     const records = homeRecords(server.state)
     expect(records.devices.get(phone)).toMatchObject({ deviceModel: 'm', osVersion: '14' })
     expect(records.positions.get(phone)).toEqual({ latitude: 23.1, longitude: 113.2 })
+  })
+
+  it('give a product the same top amount and rate on its market card, its banner, its plan and its funding order', async () => {
+    const token = await login('13800020009')
+    const cards = (await call('/market/marketList', token, { get: { page: '1', size: '50' } })).data as { productName: string; loanAmount: string; rate: string }[]
+    const card = (name: string) => cards.find((c) => c.productName === name)
+    const top = (name: string) => Number(card(name)?.loanAmount.split('-')[1])
+    const banners = (await call('/app/bannerList', token)).data as { productName?: string; trait?: string }[]
+    for (const banner of banners.filter((b) => b.trait)) {
+      expect(Number(/最高可借 ([\d,]+) 元/.exec(String(banner.trait))?.[1].replace(/,/g, '')), banner.productName).toBe(top(String(banner.productName)))
+    }
+    const plans = (await call('/app/matchOrgSelf', token)).data as { productName: string; loanAmount: number; loanRate: string; loanTerm: number }[]
+    for (const plan of plans) {
+      expect({ name: plan.productName, top: top(plan.productName), rate: card(plan.productName)?.rate })
+        .toEqual({ name: plan.productName, top: plan.loanAmount, rate: plan.loanRate })
+    }
+    for (const order of fundOrders(FUNDED_PHONE)) {
+      const name = String(order.productName)
+      expect({ name, rate: card(name)?.rate, within: Number(order.loanAmount) <= top(name) }).toEqual({ name, rate: order.yearRate, within: true })
+    }
   })
 })

@@ -18,7 +18,7 @@ export const OFFERED_FUNDS: readonly SeedFund[] = [
   { fundId: 72, fundName: '岚桥小额贷款有限公司', productName: '岚桥易借' },
 ]
 
-/** The highest amount the partners offer (yuan), shown unchanged. */
+/** The highest amount the partners offer anyone (yuan); an applicant is offered what they asked for up to it. */
 export const OFFERED_AMOUNT = 50000
 
 /** A phone whose applicant the risk check turns down. */
@@ -34,7 +34,7 @@ function idCardPicture(side: string, colour: string): string {
  * The fund application record of an applicant who passed the risk check: the person of the ID-card step and its
  * photos (drawn stand-ins for an applicant on file whose photos the server never saw).
  */
-export function applyInfo(person: { name: string; idCard: string }, frontImg: string, backImg: string): Record<string, unknown> {
+export function applyInfo(person: { name: string; idCard: string }, frontImg: string, backImg: string, loanAmount: number): Record<string, unknown> {
   return {
     name: person.name,
     idCardNo: person.idCard,
@@ -42,7 +42,7 @@ export function applyInfo(person: { name: string; idCard: string }, frontImg: st
     idCardBackImg: backImg || idCardPicture('国徽面', '#36CFC9'),
     fundIdList: OFFERED_FUNDS.map((fund) => fund.fundId),
     loanFundList: OFFERED_FUNDS.map((fund) => ({ fundId: fund.fundId, fundName: fund.fundName })),
-    loanAmount: OFFERED_AMOUNT,
+    loanAmount,
   }
 }
 
@@ -69,4 +69,5 @@ export const LOAN_PERIODS: readonly { code: number; name: string }[] = [
   { code: 6, name: '6期' },
   { code: 12, name: '12期' },
   { code: 24, name: '24期' },
+  { code: 36, name: '36期' },
 ]

@@ -93,24 +93,28 @@ export function matchedPlans(origin: string, APPLICANT: PlanApplicant = NOBODY):
   ]
 }
 
-const PRODUCT_NAMES: [string, string, string][] = [
-  ['澄川随心贷', '澄', '#3D72F7'], ['岚桥易借', '岚', '#13C2C2'], ['溪禾分期', '溪', '#FA8C16'],
-  ['云栖快借', '云', '#722ED1'], ['青穗钱包', '青', '#52C41A'], ['鹿鸣信用', '鹿', '#EB2F96'],
-  ['杉木小贷', '杉', '#2F54EB'], ['星渚借款', '星', '#FAAD14'], ['橘井分期', '橘', '#FA541C'],
-  ['北棠金服', '北', '#1890FF'], ['南枝信贷', '南', '#08979C'], ['松间易贷', '松', '#389E0D'],
+/**
+ * The partner products: name, logo mark and colour, the most one lends (yuan) and its yearly rate. A product that
+ * is also a matched plan, a banner or a funding order lends and charges the same there.
+ */
+const PRODUCTS: readonly [string, string, string, number, string][] = [
+  ['澄川随心贷', '澄', '#3D72F7', 50000, '7.2%'], ['岚桥易借', '岚', '#13C2C2', 30000, '10.8%'], ['溪禾分期', '溪', '#FA8C16', 80000, '12%'],
+  ['云栖快借', '云', '#722ED1', 80000, '9.0%'], ['青穗钱包', '青', '#52C41A', 200000, '9.6%'], ['鹿鸣信用', '鹿', '#EB2F96', 50000, '10.2%'],
+  ['杉木小贷', '杉', '#2F54EB', 100000, '10.8%'], ['星渚借款', '星', '#FAAD14', 80000, '11.4%'], ['橘井分期', '橘', '#FA541C', 200000, '12%'],
+  ['北棠金服', '北', '#1890FF', 50000, '12.6%'], ['南枝信贷', '南', '#08979C', 100000, '13.2%'], ['松间易贷', '松', '#389E0D', 80000, '13.8%'],
 ]
 const FEATURES = ['贷款额度高', '放款速度快', '贷款利率低']
 
 /** The partner market: twelve products, one of them withdrawn from the list (`show` 0). */
 export function marketProducts(origin: string): Record<string, unknown>[] {
-  return PRODUCT_NAMES.map(([name, mark, colour], i) => ({
+  return PRODUCTS.map(([name, mark, colour, most, rate], i) => ({
     marketId: 8001 + i,
     marketName: name,
     productName: name,
     logo: logo(mark, colour),
-    loanAmount: `${(i % 3 + 1) * 1000}-${[200000, 50000, 100000, 80000][i % 4]}`,
+    loanAmount: `${(i % 3 + 1) * 1000}-${most}`,
     period: [12, 6, 24, 36][i % 4],
-    rate: `${(7.2 + i * 0.6).toFixed(1)}%`,
+    rate,
     applyNum: 52000 - i * 2731,
     marketType: FEATURES[i % 3],
     trait: '正规持牌，安全放心',
@@ -209,8 +213,11 @@ export function fundOrders(phone: string): Record<string, unknown>[] {
 /** How long an approved line stays open. */
 const CREDIT_VALID_DAYS = 30
 
-/** The detail of one funding order, with the partner app's download page; the partner app logs in with `phone`. */
-export function fundOrderDetail(order: Record<string, unknown>, origin: string, phone: string, now = new Date()): Record<string, unknown> {
+/**
+ * The detail of one funding order, with the partner app's download page; the partner app logs in with `phone`.
+ * The line runs over the term the applicant asked for (`loanTime`, months).
+ */
+export function fundOrderDetail(order: Record<string, unknown>, origin: string, phone: string, loanTime: number, now = new Date()): Record<string, unknown> {
   const ends = new Date(now.getTime() + CREDIT_VALID_DAYS * 24 * 60 * 60 * 1000)
   const two = (value: number): string => String(value).padStart(2, '0')
   return {
@@ -218,7 +225,7 @@ export function fundOrderDetail(order: Record<string, unknown>, origin: string, 
     logo: order.logo,
     productName: order.productName,
     loanAmount: order.loanAmount,
-    loanTime: 12,
+    loanTime,
     creditEndTime: `${ends.getFullYear()}-${two(ends.getMonth() + 1)}-${two(ends.getDate())}`,
     phone,
     downUrl: `${origin}/partner/download.html`,
