@@ -440,6 +440,32 @@ describe('static files and own pages', () => {
     })
   })
 
+  const headingOf = async (address: string): Promise<string> => /<h1>([^<]*)<\/h1>/.exec(await (await fetch(address)).text())?.[1] ?? ''
+
+  it('opens every agreement a plan, a product or a fund links to under a page headed with the name it is linked by', async () => {
+    const token = await tokenOf('13800040010')
+    const links: [string, string][] = []
+    const products = (await call('/market/marketList', { method: 'GET', token, form: { page: '1', size: '50' } })).body.data as Record<string, string>[]
+    for (const product of products) links.push([product.unionProtocolName, product.unionProtocol])
+    const plans = (await call('/app/matchOrgSelf', { token })).body.data as { userProtocolVos: { protocolName: string; protocolValue: string }[] | null }[]
+    for (const plan of plans) for (const link of plan.userProtocolVos ?? []) links.push([link.protocolName, link.protocolValue])
+    const funds = (await call('/loan/fund/protocolList', { token, json: { fundIds: [71, 72] } })).body.data as { protocolList: { protocolName: string; protocolUrl: string }[] }[]
+    for (const fund of funds) for (const link of fund.protocolList) links.push([link.protocolName, link.protocolUrl])
+    const seen = await Promise.all(links.map(async ([name, address]) => [name, await headingOf(address)]))
+    expect(seen.filter(([name, heading]) => name !== heading)).toEqual([])
+  })
+
+  it('shows on a partner\'s product page the product it was opened for, with the top amount and rate of its card', async () => {
+    const token = await tokenOf('13800040011')
+    const products = (await call('/market/marketList', { method: 'GET', token, form: { page: '1', size: '50' } })).body.data as Record<string, string>[]
+    const union = products.find((product) => product.productName === '北棠金服')
+    const address = (await call('/market/unionLogin', { token, json: { marketId: union?.marketId } })).body.data as string
+    const html = await (await fetch(address)).text()
+    expect(html).toContain(`${union?.corpName} · 北棠金服`)
+    expect(html).toContain(`额度最高 ${union?.loanAmount.split('-')[1]} 元 · 年化利率 ${union?.rate} 起`)
+    for (const other of products.filter((product) => product.productName !== '北棠金服')) expect(html).not.toContain(other.productName)
+  })
+
   it('serves partner pages with a link to another address and an ".apk" download', async () => {
     const product = await (await fetch(`${base}/partner/product.html`)).text()
     expect(product).toMatch(/href="\/partner\/apply\.html"/)

@@ -172,7 +172,7 @@ async function livenessOutcome(ctx: Handled, req: IncomingMessage, res: ServerRe
   sendJson(res, 200, livenessReport(ctx.state, params))
 }
 
-async function serveFile(ctx: Handled, req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
+async function serveFile(ctx: Handled, req: IncomingMessage, res: ServerResponse, rawPath: string, search: string): Promise<void> {
   const verb = req.method ?? ''
   if (verb !== 'GET' && verb !== 'HEAD') {
     req.resume()
@@ -189,7 +189,7 @@ async function serveFile(ctx: Handled, req: IncomingMessage, res: ServerResponse
     }
     return
   }
-  const own = ownPage(rawPath)
+  const own = ownPage(rawPath, search)
   if (own) {
     const headers: Record<string, string> = { 'content-type': own.type, 'cache-control': 'no-cache', 'content-security-policy': PAGE_POLICY }
     if (own.download) headers['content-disposition'] = `attachment; filename="${own.download}"`
@@ -217,7 +217,7 @@ async function route(ctx: Handled, req: IncomingMessage, res: ServerResponse): P
   if (rawPath === CARRIER_TOKEN_PATH) return carrierToken(ctx, req, res)
   if (rawPath === LIVENESS_REPORT_PATH) return livenessOutcome(ctx, req, res)
   if (rawPath.startsWith(`${API_PREFIX}/`)) return callMethod(ctx, req, res, rawPath.slice(API_PREFIX.length), search)
-  return serveFile(ctx, req, res, rawPath)
+  return serveFile(ctx, req, res, rawPath, search)
 }
 
 /** Starts the stand-in server on 127.0.0.1 with fresh, seeded state. */

@@ -2,6 +2,8 @@
  * The server's own web pages: the app's agreements, the agreement file server's letters (filled in on the
  * phone from the link's query by a script, never by the server), and partner pages for the in-app web page.
  */
+import { marketProducts, marketTopPick } from './seed/home'
+import { PARTNER_PRODUCT_PATH } from './seed/market'
 
 /** A page of this server: its body and content type. */
 export interface OwnPage {
@@ -145,6 +147,39 @@ export const AGREEMENTS: readonly Agreement[] = [
   },
 ]
 
+/** Agreements the server's records link to by name (a plan's, a union product's); `getAppProtocol` lists none of them. */
+export const LINKED_AGREEMENTS: readonly Agreement[] = [
+  {
+    name: '联合登录授权协议',
+    path: '/agreements/union-login.html',
+    body: [
+      ['授权事项', [
+        '本人同意Kestrova将本人的手机号码及登录状态提供给本人选择的合作机构，以便本人无需重新注册即可登录该机构的借款服务页面。',
+        '合作机构仅可将上述信息用于本人账号的登录与身份识别，不得用于其他用途。',
+      ]],
+      ['授权期限与撤回', [
+        '本授权自本人勾选同意之日起生效，对本次选择的合作机构有效。本人可随时联系客服撤回授权，撤回不影响此前已完成的登录。',
+      ]],
+    ],
+  },
+  {
+    name: '借款咨询服务协议',
+    path: '/agreements/loan-consulting.html',
+    body: [
+      ['服务内容', [
+        '平台根据您提交的借款需求及资料，为您提供借款方案的咨询与匹配服务，并协助您向匹配的机构提交申请。',
+        '借款是否获批、额度、利率及期限，均以放款机构的审核结果为准，平台不作任何承诺。',
+      ]],
+      ['服务费用', [
+        '平台提供的咨询与匹配服务不向您收取任何费用。凡以平台名义要求您在放款前支付费用的，均为诈骗。',
+      ]],
+      ['双方责任', [
+        '您应保证所提交信息真实、准确、完整；平台应依法保护您的个人信息，仅在本协议约定的范围内使用。',
+      ]],
+    ],
+  },
+]
+
 /** A blank in a letter that the fill script replaces by the link's query value of that key. */
 function field(key: string): string {
   return `<span class="field" data-field="${key}">________</span>`
@@ -218,14 +253,6 @@ ${sections([
 }
 
 const partners: Record<string, OwnPage> = {
-  '/partner/product.html': {
-    type: HTML,
-    body: page('合作机构产品', `<h1>Kestrova 合作机构 · 随借金</h1>
-<p class="meta">额度最高 50000 元 · 年化利率 7.2% 起</p>
-<p>最快当天到账，按日计息，随借随还。点击下方按钮继续申请。</p>
-<a class="button" id="apply" href="/partner/apply.html">立即申请</a>
-<button class="button ghost" id="done" type="button">完成</button>`, '/partner/partner.js'),
-  },
   '/partner/apply.html': {
     type: HTML,
     body: page('申请资料', `<h1>申请资料</h1>
@@ -246,7 +273,7 @@ const partners: Record<string, OwnPage> = {
 }
 
 const agreementPages: Record<string, OwnPage> = Object.fromEntries(
-  AGREEMENTS.map(({ name, path, body }) => [
+  [...AGREEMENTS, ...LINKED_AGREEMENTS].map(({ name, path, body }) => [
     path,
     { type: HTML, body: page(name, `<h1>${name}</h1>\n<p class="meta">更新日期：2025年5月29日，生效日期：2025年5月29日</p>\n${sections(body)}`) },
   ]),
@@ -254,7 +281,32 @@ const agreementPages: Record<string, OwnPage> = Object.fromEntries(
 
 const PAGES = new Map<string, OwnPage>(Object.entries({ ...agreementPages, ...letters, ...partners }))
 
-/** The server's own page at a path, if there is one. */
-export function ownPage(path: string): OwnPage | undefined {
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
+
+/**
+ * A partner's product page: the product of the query's `marketId` (its name, top amount and rate, as the market
+ * shows them), or the partner's page for its products in general when the address names none.
+ */
+function partnerProductPage(search: string): OwnPage {
+  const marketId = new URLSearchParams(search).get('marketId')
+  const product = marketId === null ? undefined : [marketTopPick(''), ...marketProducts('')].find((p) => String(p.marketId) === marketId)
+  const heading = product ? `${String(product.corpName)} · ${String(product.productName)}` : 'Kestrova 合作机构'
+  const meta = product
+    ? `额度最高 ${String(product.loanAmount).split('-').at(-1)} 元 · 年化利率 ${String(product.rate)} 起`
+    : '多款借款产品 · 以机构审批结果为准'
+  return {
+    type: HTML,
+    body: page('合作机构产品', `<h1>${escapeHtml(heading)}</h1>
+<p class="meta">${escapeHtml(meta)}</p>
+<p>最快当天到账，按日计息，随借随还。点击下方按钮继续申请。</p>
+<a class="button" id="apply" href="/partner/apply.html">立即申请</a>
+<button class="button ghost" id="done" type="button">完成</button>`, '/partner/partner.js'),
+  }
+}
+
+/** The server's own page at a path (with the address's query, for a page drawn from it), if there is one. */
+export function ownPage(path: string, search = ''): OwnPage | undefined {
+  if (path === PARTNER_PRODUCT_PATH) return partnerProductPage(search)
   return PAGES.get(path)
 }

@@ -83,7 +83,7 @@ describe('the home methods', () => {
     const token = await login('13800020006')
     const detail = async (bannerId: string) => (await call('/app/bannerProductDetail', token, { get: { bannerId } }))
     expect((await detail('603')).data).toMatchObject({ code: 0, data: expect.arrayContaining([expect.objectContaining({ planId: 3101 })]) })
-    expect((await detail('602')).data).toBe(`${server.url}partner/product.html`)
+    expect((await detail('602')).data).toBe(`${server.url}partner/product.html?marketId=8004`)
     expect(await detail('601')).toMatchObject({ code: 1 })
   })
 

@@ -9,6 +9,7 @@ import { readFields } from '../fields'
 import { dispatchedPlans, matchedPlansOf, perState, plansFor, recordTakenOrder, trackEvent } from '../records'
 import { clockText } from '../clock'
 import { adverts, banners, INFO_LINES, marketProducts, marketTopPick } from '../seed/home'
+import { productPage } from '../seed/market'
 
 /** What the home's methods remember per server instance (tests start several). */
 export interface HomeRecords {
@@ -128,7 +129,7 @@ export function bannerProductDetail(ctx: MethodContext, user: UserRecord): Reply
     const plans = (matchOrg(ctx, user) as { data: unknown }).data
     return ok({ code: 0, msg: '匹配成功', data: plans })
   }
-  return ok(`${ctx.origin}/partner/product.html`)
+  return ok(productPage(ctx.origin, banner.productId))
 }
 
 export function queryAppAdvList(ctx: MethodContext): Reply {
@@ -137,8 +138,10 @@ export function queryAppAdvList(ctx: MethodContext): Reply {
 
 export function advProductDetail(ctx: MethodContext): Reply {
   const id = wholeNumber(ctx, 'advId')
-  const known = Object.values(adverts()).some((advert) => advert !== null && advert.id === id && advert.productId !== undefined)
-  return known ? ok(`${ctx.origin}/partner/product.html`) : fail(1, '活动已结束')
+  // an advert of a module, or the second advert it carries
+  const all = Object.values(adverts()).flatMap((advert) => (advert ? [advert, advert.appAdvVoTwo as Record<string, unknown> | null] : []))
+  const known = all.find((advert) => advert !== null && advert.id === id && advert.productId !== undefined)
+  return known ? ok(productPage(ctx.origin, known.productId)) : fail(1, '活动已结束')
 }
 
 export function getInfoList(): Reply {

@@ -1,3 +1,4 @@
+import { productPage } from './market'
 import { SEED_PHONES } from './users'
 
 /**
@@ -83,7 +84,7 @@ export function matchedPlans(origin: string, APPLICANT: PlanApplicant = NOBODY):
       planId: 3102, orgId: 22, planTag: 1, productName: '岚桥易借', productOrgName: '',
       corpName: '岚桥小额贷款有限公司', orgSuperiority: '按日计息，随借随还', orgUserCnt: 86211,
       loanAmount: 30000, loanRate: '10.8%', loanTerm: 6, ...APPLICANT, logo: logo('岚', '#13C2C2'),
-      userProtocolVos: [{ protocolName: '借款咨询服务协议', protocolValue: `${origin}/agreements/authorization.html` }],
+      userProtocolVos: [{ protocolName: '借款咨询服务协议', protocolValue: `${origin}/agreements/loan-consulting.html` }],
     },
     {
       planId: 3103, orgId: 23, planTag: 2, productName: '溪禾分期', productOrgName: '溪禾科技服务有限公司',
@@ -124,9 +125,9 @@ export function marketProducts(origin: string): Record<string, unknown>[] {
     isUnionLogin: i % 2,
     // only a union product draws the agreement line, unticked at first; the others carry no tick at all
     ...(i % 2 === 1 ? { isAgree: 0 } : {}),
-    unionProtocol: `${origin}/agreements/authorization.html`,
+    unionProtocol: `${origin}/agreements/union-login.html`,
     unionProtocolName: '联合登录授权协议',
-    applyUrl: `${origin}/partner/product.html`,
+    applyUrl: productPage(origin, 8001 + i),
   }))
 }
 
