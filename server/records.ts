@@ -267,19 +267,19 @@ export interface Applicant {
 }
 
 /**
- * The user's person, read from what the user handed in: the funding flow's ID record, the questionnaire, the
- * application page's register, the identity on file or the self-operated steps' confirmed identity, in that
- * order; undefined while nothing names one. Letters, plans, the fund record and the push all speak of this person.
+ * The user's person, read from what the user handed in: the funding flow's ID record, the identity on file, the
+ * questionnaire, the application page's register or the self-operated steps' confirmed identity, in that order; undefined while nothing names one. Letters, plans, the fund record and the push all speak of this person.
  */
 export function applicantOf(state: ServerState, user: UserRecord): Applicant | undefined {
   const idRecord = fundingFile(state, user.phone).idCard
   if (idRecord && typeof idRecord.name === 'string' && typeof idRecord.idCardNo === 'string') {
     return { name: idRecord.name, idCard: idRecord.idCardNo }
   }
-  const sent = questionnaireOf(state, user.phone) ?? registrationsOf(state).get(user.phone)
-  if (sent) return 'idcard' in sent ? { name: sent.name, idCard: sent.idcard } : { name: sent.name, idCard: sent.idCard }
+  // an identity already on file stays the applicant's, whatever name a questionnaire was given
   const onFile = IDENTITIES_ON_FILE[user.phone]
   if (onFile) return { ...onFile }
+  const sent = questionnaireOf(state, user.phone) ?? registrationsOf(state).get(user.phone)
+  if (sent) return 'idcard' in sent ? { name: sent.name, idCard: sent.idcard } : { name: sent.name, idCard: sent.idCard }
   const confirmed = confirmedIdentity(state, user)
   return confirmed ? { name: confirmed.name, idCard: confirmed.idcard } : undefined
 }

@@ -41,7 +41,9 @@ describe('ID-card OCR', () => {
     ['the person the questionnaire named', '13800000006', (state: ReturnType<typeof server>['state']) => {
       questionnairesOf(state).set('13800000006', { name: '周晓梅', idcard: '11010519950823402X', provinceId: 44, cityId: 4401, answers: {} })
     }, { name: '周晓梅', idCard: '11010519950823402X', birthday: '19950823', gender: '女' }],
-    ['the identity on file', '13800000003', undefined, { name: '李晓华', idCard: '320102198807214418', birthday: '19880721', gender: '男' }],
+    ['the identity on file, whatever the questionnaire named', '13800000003', (state: ReturnType<typeof server>['state']) => {
+      questionnairesOf(state).set('13800000003', { name: '周晓梅', idcard: '11010519950823402X', provinceId: 44, cityId: 4401, answers: {} })
+    }, { name: '李晓华', idCard: '320102198807214418', birthday: '19880721', gender: '男' }],
   ])('reads the front as %s', async (_name, phone, before, expected) => {
     expect(await readFront(phone, before)).toMatchObject(expected)
   })
