@@ -45,7 +45,7 @@ test('the app\'s page is sent with its policy', async ({ request }) => {
   expect(directives).toMatchObject({ 'script-src': "'self'", 'frame-src': 'http: https:', 'frame-ancestors': "'none'" })
 })
 
-for (const [what, path, inside] of [['the app', '', '#app'], ['an agreement page of the server', 'agreements/privacy.html', 'h1']] as const) {
+for (const [what, path, inside] of [['the app', '', '#app'], ['an agreement page of the server', 'agreements/privacy.html', 'text=一、我们收集的信息']] as const) {
   test(`another site cannot frame ${what}`, async ({ page, baseURL }) => {
     // a page of another origin (the second stand-in) with a frame of the page
     await page.route(`http://127.0.0.1:${ONE_TAP_PORT}/framer.html`, (route) => route.fulfill({
