@@ -82,14 +82,14 @@ function checkSession(ctx: Handled, req: IncomingMessage): SessionCheck {
 }
 
 /**
- * Answers a refused call without reading its body: the rest of the body is thrown away as it arrives, and a large
- * one ends the connection instead of being drained.
+ * Answers a refused call without keeping its body: what arrives is thrown away chunk by chunk, so that a phone whose
+ * login expired mid-upload still reads the refusal; a body larger than any photo ends the connection instead.
  */
-function refuseUnread(req: IncomingMessage, res: ServerResponse, reply: ApiReply): void {
+function refuseUnread(ctx: Handled, req: IncomingMessage, res: ServerResponse, reply: ApiReply): void {
   const declared = Number(req.headers['content-length'])
-  const large = !Number.isFinite(declared) || declared > SMALL_BODY_LIMIT
+  const beyondAnyPhoto = Number.isFinite(declared) && declared > photoBodyLimit(ctx.state.settings.uploadLimitBytes) + MULTIPART_OVERHEAD
   req.resume()
-  sendJson(res, 200, reply, large ? { connection: 'close' } : {})
+  sendJson(res, 200, reply, beyondAnyPhoto ? { connection: 'close' } : {})
 }
 
 async function callMethod(ctx: Handled, req: IncomingMessage, res: ServerResponse, methodPath: string, search: string): Promise<void> {
@@ -107,7 +107,7 @@ async function callMethod(ctx: Handled, req: IncomingMessage, res: ServerRespons
   // The login is checked before a byte of the body is kept: a caller without one never gets a buffer of ours.
   const session = method.public ? undefined : checkSession(ctx, req)
   if (session && 'refusal' in session) {
-    refuseUnread(req, res, session.refusal)
+    refuseUnread(ctx, req, res, session.refusal)
     return
   }
   const limit = method.body === 'photo' ? photoBodyLimit(ctx.state.settings.uploadLimitBytes) : SMALL_BODY_LIMIT
@@ -129,7 +129,7 @@ async function upload(ctx: Handled, req: IncomingMessage, res: ServerResponse): 
   }
   const session = checkSession(ctx, req)
   if ('refusal' in session) {
-    refuseUnread(req, res, session.refusal)
+    refuseUnread(ctx, req, res, session.refusal)
     return
   }
   const boundary = multipartBoundary(req.headers['content-type'])
