@@ -8,8 +8,12 @@ import { ONE_TAP_PORT } from '../../playwright.config'
 import { currentRoute, fillSmsLogin } from './support'
 
 const ORIGIN = `http://127.0.0.1:${ONE_TAP_PORT}`
-// Registering changes the user on the server, so the first person gets a number no other journey uses.
-const FIRST = { phone: '13800017201', name: '周若晴', idCard: '110105198807214528' }
+const FIRST = { name: '周若晴', idCard: '110105198807214528' }
+/**
+ * Registering changes the user on the server, which a retry or a repeat finds still running: each walk's first person
+ * is new to it (and to every other journey), so the application page is not filled from an earlier walk.
+ */
+const newPhone = (): string => `1380172${String(Date.now() % 10_000).padStart(4, '0')}`
 // The number the one-tap server's carrier vouches for.
 const SECOND_PHONE = '13800000002'
 
@@ -64,9 +68,10 @@ async function register(page: Page): Promise<void> {
 
 test('an SMS login leaves its records to the same person only; a one-tap login of another sends and shows its own', async ({ page }) => {
   test.setTimeout(90_000)
+  const firstPhone = newPhone()
   await page.goto(`${ORIGIN}/`)
   await toSmsForm(page)
-  await fillSmsLogin(page, FIRST.phone)
+  await fillSmsLogin(page, firstPhone)
   await expect.poll(() => currentRoute(page)).toBe('pageA/home?demo=1')
   await register(page)
   await page.evaluate((records) => {
@@ -78,7 +83,7 @@ test('an SMS login leaves its records to the same person only; a one-tap login o
   // the same person back after a logout finds what they left
   await logOut(page)
   await toSmsForm(page)
-  await fillSmsLogin(page, FIRST.phone)
+  await fillSmsLogin(page, firstPhone)
   await expect.poll(() => currentRoute(page)).toBe('pageA/home?demo=1')
   expect(await storedRecords(page)).toEqual(left)
 
@@ -101,5 +106,5 @@ test('an SMS login leaves its records to the same person only; a one-tap login o
   await plan.getByText('《个人信息共享授权书》').first().tap()
   const web = page.locator('[data-page="pages/webview/webview"]')
   await expect(web.frameLocator('iframe').getByText(`手机号：${SECOND_PHONE}`)).toBeVisible()
-  await expect(web.frameLocator('iframe').getByText(FIRST.phone)).toHaveCount(0)
+  await expect(web.frameLocator('iframe').getByText(firstPhone)).toHaveCount(0)
 })
