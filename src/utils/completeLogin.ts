@@ -36,7 +36,8 @@ function homeOf(user: Partial<LoginUser>, form: LoginForm): string {
 
 /**
  * Runs the post-login sequence for a `postlogin` reply with code 0; the caller has closed its loading
- * indicator. What another person left on the device goes before anything of this login is stored. A request without a reply ends the sequence where it is, leaving the login page in place.
+ * indicator. What another person left on the device goes before anything of this login is stored. A request
+ * without a reply ends the sequence where it is, leaving the login page in place.
  */
 export async function completeLogin(reply: ApiReply<LoginUser>, form: LoginForm): Promise<void> {
   const data = field(reply, 'data')
