@@ -60,7 +60,7 @@ function recordOwner(person: string): void {
 /**
  * Runs before a login's records are stored. Unless the store holds the records of this same person, the earlier
  * login state and the earlier person's records go: nothing one person wrote may go out or show under another's
- * login. A login that names nobody can prove it is nobody else, so it starts clean too.
+ * login. A login that names nobody cannot prove it is the same person, so it starts clean too.
  */
 export function handOverTo(user: unknown): void {
   const person = personOf(user)
