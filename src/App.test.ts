@@ -31,6 +31,26 @@ describe('launch routing by the stored login state', () => {
     expect(stored('phone')).toBe('13800000001')
     expect(stored('oaid')).toBe('x')
   })
+
+  // What a person's pages left on the device, with their name and ID number.
+  const LEFT = {
+    arr: { name: 'ciphered-name', idcard: 'ciphered-id', cityId: 3301 }, info: { name: '李四', idCardNo: '110101198001011234' },
+    mergedObj: { name: '李四' }, Personinfo: { homeAddress: '朝阳路8号' }, myposstion: [{ name: '学历' }],
+    reservation: [{ name: '李四', corpName: '甲金融' }], nolist: 1, fundSwitch: 3,
+  }
+  it.each([
+    { name: 'another person\'s, under a login', storage: { token: 't', userinfo: { uid: 42, flag: 2 }, recordsOwner: '7' }, kept: false, owner: '42' },
+    { name: 'the login\'s own', storage: { token: 't', userinfo: { uid: 42, flag: 2 }, recordsOwner: '42' }, kept: true, owner: '42' },
+    { name: 'a store from before owners were named, under a login', storage: { token: 't', userinfo: { uid: 42, flag: 2 } }, kept: true, owner: '42' },
+    { name: 'someone\'s, under a login that names nobody', storage: { token: 't', userinfo: { flag: 2 }, recordsOwner: '7' }, kept: false, owner: '' },
+    { name: 'someone\'s, logged out', storage: { recordsOwner: '7' }, kept: true, owner: '7' },
+  ])('keeps the records a person left only for that person at a start: $name', async ({ storage, kept, owner }) => {
+    fakeServer()
+    await mountApp({ storage: { ...storage, ...LEFT } })
+    const left = kept ? LEFT : Object.fromEntries(Object.keys(LEFT).map((key) => [key, '']))
+    expect(Object.fromEntries([...Object.keys(LEFT), 'recordsOwner'].map((key) => [key, stored(key)])))
+      .toEqual({ ...left, recordsOwner: owner })
+  })
 })
 
 describe('the first page of a start', () => {

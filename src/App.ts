@@ -8,7 +8,7 @@ import { parseTarget } from '@/platform/routes'
 import { webAddress } from '@/platform/webFrame'
 import { getStorageSync, getStoredRecord, setStorageSync } from '@/platform/storage'
 import type { LoginUser } from '@/api/types'
-import { clearLoginState, hasToken, storeLoginSwitch } from '@/utils/loginState'
+import { clearLoginState, hasToken, keepRecordsOfLogin, storeLoginSwitch } from '@/utils/loginState'
 import { isOneOf } from '@/utils/value'
 
 const App: AppHooks = {
@@ -23,6 +23,7 @@ const App: AppHooks = {
       void reLaunch('/pages/index/index')
       return
     }
+    keepRecordsOfLogin()
     if (String(getStorageSync('phone')) === reviewerPhone) {
       void redirectTo('/pages/home/home')
       return

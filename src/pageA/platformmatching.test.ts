@@ -131,7 +131,7 @@ describe('the agreement links', () => {
       expect(target.startsWith('/pages/webview/webview?marketName=')).toBe(true)
       const url = new URLSearchParams(target.split('?').slice(1).join('?')).get('url') ?? ''
       expect(url.startsWith(`${window.location.origin}/agreement/index.html?idcard=110101199001011234&`)).toBe(true)
-      expect(new URL(url).searchParams.get('phone')).toBe('13900000001')
+      expect(new URL(url).searchParams.get('phone')).toBe('13800000009')
     },
   )
 

@@ -42,7 +42,7 @@ describe('completeLogin', () => {
       await completeLogin(loginReply(flag), form)
       await settle()
 
-      expect(atMove?.writes).toEqual(['token', 'userinfo', 'fundSwitch', ...(flow ? ['AuthFlow'] : []), 'RZstatus', 'authStatus'])
+      expect(atMove?.writes).toEqual(['recordsOwner', 'token', 'userinfo', 'fundSwitch', ...(flow ? ['AuthFlow'] : []), 'RZstatus', 'authStatus'])
       expect(stored('token')).toBe('tok-new')
       expect(stored('userinfo')).toEqual(loginReply(flag).data)
       expect(stored('fundSwitch')).toBe(3)
@@ -77,9 +77,9 @@ describe('completeLogin', () => {
     expect(moves.at(-1)).toEqual({ kind: 'replace', target: '/pageA/home?demo=1' })
   })
 
-  it('keeps an AuthFlow stored earlier when the new channel has none', async () => {
+  it('keeps the same person\'s AuthFlow stored earlier when the new channel has none', async () => {
     fakeServer().on('POST /app/queryChannelAuthFlow', { code: 0, data: null })
-    await mountApp({ storage: { token: 'old', userinfo: { flag: 2 }, AuthFlow: { id: 1, identityAuth: 0 } } })
+    await mountApp({ storage: { token: 'old', userinfo: { flag: 2, uid: 42 }, recordsOwner: '42', AuthFlow: { id: 1, identityAuth: 0 } } })
     await completeLogin(loginReply(2), { kind: 'oneTap' })
     await settle()
     expect(stored('AuthFlow')).toEqual({ id: 1, identityAuth: 0 })
@@ -102,5 +102,66 @@ describe('completeLogin', () => {
     expect(stored('authStatus')).toBe('')
     expect(moves.length).toBe(before)
     expect(document.body.querySelector('.van-toast--text')).toBeNull()
+  })
+})
+
+describe('what an earlier person left on the device', () => {
+  // What the register, identity, funding and variant pages leave about their person, and survives a logout.
+  const LEFT = {
+    arr: { name: 'ciphered-name', idcard: 'ciphered-id', provinceId: 33, cityId: 3301 },
+    info: { name: '李四', idCardNo: '110101198001011234', fundIdList: [71] },
+    mergedObj: { name: '李四', idCardNo: '110101198001011234' },
+    Personinfo: { homeAddress: '朝阳路8号' },
+    myposstion: [{ name: '学历', value: '本科' }],
+    reservation: [{ name: '李四', corpName: '甲金融' }],
+    nolist: 1,
+  }
+  // What belongs to the device or the platform, whoever logs in.
+  const DEVICE = {
+    phone: '13900000007', oaid: 'oa-1', LoginSwitch: 1, platName: 'Zentavo', platCompanyName: 'Kestrova',
+    latitude: 22.5, longitude: 114.1, applyPeriods: 2, purposes: 1,
+  }
+  const storedOf = (keys: string[]) => Object.fromEntries(keys.map((key) => [key, stored(key)]))
+
+  it.each([
+    { name: 'another person by SMS', owner: '7', form: { kind: 'sms', phone: '13800000001' }, uid: 42, kept: false, owns: '42' },
+    { name: 'another person by one-tap', owner: '7', form: { kind: 'oneTap' }, uid: 42, kept: false, owns: '42' },
+    { name: 'the same person by one-tap after SMS', owner: '42', form: { kind: 'oneTap' }, uid: 42, kept: true, owns: '42' },
+    { name: 'the same person, its id sent as a text', owner: '42', form: { kind: 'sms', phone: '13800000001' }, uid: '42', kept: true, owns: '42' },
+    { name: 'a person on a store that names no owner', owner: undefined, form: { kind: 'oneTap' }, uid: 42, kept: false, owns: '42' },
+    { name: 'a login that names nobody', owner: '', form: { kind: 'oneTap' }, uid: undefined, kept: false, owns: '' },
+  ] as { name: string; owner: string | undefined; form: LoginForm; uid: number | string | undefined; kept: boolean; owns: string }[])(
+    'after a logout, $name', async ({ owner, form, uid, kept, owns }) => {
+      fakeServer()
+      await mountApp({ storage: { ...LEFT, ...DEVICE, ...(owner === undefined ? {} : { recordsOwner: owner }) } })
+      let atMove: Record<string, unknown> | undefined
+      onMove(() => {
+        atMove ??= storedOf([...Object.keys(LEFT), ...Object.keys(DEVICE), 'recordsOwner'])
+      })
+      await completeLogin({ code: 0, data: { ...loginReply(2).data, uid } }, form)
+      await settle()
+      const left = kept ? LEFT : Object.fromEntries(Object.keys(LEFT).map((key) => [key, '']))
+      expect(atMove).toEqual({ ...left, ...DEVICE, recordsOwner: owns })
+    },
+  )
+
+  it('takes the whole login state of another person still logged in, not only the records', async () => {
+    fakeServer().on('POST /app/queryChannelAuthFlow', { code: 0, data: null })
+    const earlier = {
+      token: 'tok-old', userinfo: { uid: 7, flag: 2 }, authStatus: { phone: '13900000007' }, colseList: [3101], day: 7,
+      allhtml: { code: 0, data: [{ planId: 3101, name: '李*', idcard: '1101**1234' }] }, AuthFlow: { id: 1 }, RZstatus: [],
+      homePage: { authStatus: 1, amount: 5000 }, applyInfo: { name: '李四', idCardNo: '110101198001011234' }, myInformation: { name: '李四' },
+    }
+    await mountApp({ storage: { ...earlier, ...LEFT, recordsOwner: '7' } })
+    const gone = ['colseList', 'day', 'allhtml', 'AuthFlow', 'homePage', 'applyInfo', 'myInformation', ...Object.keys(LEFT)]
+    let atMove: Record<string, unknown> | undefined
+    onMove(() => {
+      atMove ??= storedOf([...gone, 'userinfo', 'recordsOwner'])
+    })
+    await completeLogin(loginReply(2), { kind: 'oneTap' })
+    await settle()
+    expect(atMove).toEqual({
+      ...Object.fromEntries(gone.map((key) => [key, ''])), userinfo: loginReply(2).data, recordsOwner: '42',
+    })
   })
 })

@@ -7,6 +7,7 @@ import type { AuthFlow, LoginUser, VerificationStep } from '@/api/types'
 import { reviewerPhone } from '@/config'
 import { redirectTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
+import { handOverTo } from './loginState'
 import { field, isOneOf, isRecord } from './value'
 
 /** How the user logged in: one-tap with the SIM's number, or SMS with the phone they typed. */
@@ -35,11 +36,13 @@ function homeOf(user: Partial<LoginUser>, form: LoginForm): string {
 
 /**
  * Runs the post-login sequence for a `postlogin` reply with code 0; the caller has closed its loading
- * indicator. A request without a reply ends the sequence where it is, leaving the login page in place.
+ * indicator. What another person left on the device goes before anything of this login is stored. A request
+ * without a reply ends the sequence where it is, leaving the login page in place.
  */
 export async function completeLogin(reply: ApiReply<LoginUser>, form: LoginForm): Promise<void> {
   const data = field(reply, 'data')
   const user: Partial<LoginUser> = isRecord(data) ? data : {}
+  handOverTo(data)
   setStorageSync('token', user.token)
   setStorageSync('userinfo', data)
   setStorageSync('fundSwitch', user.fundSwitch)

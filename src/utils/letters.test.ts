@@ -89,8 +89,8 @@ describe('the letter of a plan', () => {
 
 describe('the agreement link', () => {
   it.each<[LinkForm, string]>([
-    ['hash', `${ORIGIN}/agreement/index.html#/?idcard=110101199001011234&corpName=${encodeURIComponent('甲金融')}&platName=Zentavo&name=${encodeURIComponent('张三')}&platCompanyName=${encodeURIComponent('甲助贷')}&phone=13900000001&productName=${encodeURIComponent('甲产品')}`],
-    ['plain', `${ORIGIN}/agreement/index.html?idcard=110101199001011234&corpName=${encodeURIComponent('甲金融')}&platName=Zentavo&name=${encodeURIComponent('张三')}&platCompanyName=${encodeURIComponent('甲助贷')}&phone=13900000001&productName=${encodeURIComponent('甲产品')}`],
+    ['hash', `${ORIGIN}/agreement/index.html#/?idcard=110101199001011234&corpName=${encodeURIComponent('甲金融')}&platName=Zentavo&name=${encodeURIComponent('张三')}&platCompanyName=${encodeURIComponent('甲助贷')}&phone=13800000009&productName=${encodeURIComponent('甲产品')}`],
+    ['plain', `${ORIGIN}/agreement/index.html?idcard=110101199001011234&corpName=${encodeURIComponent('甲金融')}&platName=Zentavo&name=${encodeURIComponent('张三')}&platCompanyName=${encodeURIComponent('甲助贷')}&phone=13800000009&productName=${encodeURIComponent('甲产品')}`],
     ['none', ''],
   ])('of the personal-information letter in the %s form', (linkForm, link) => {
     expect(buildPlanLetter(PLAN, { accountLines: false, linkForm }).link).toBe(link)
@@ -105,18 +105,22 @@ describe('the agreement link', () => {
     ])
   })
 
-  it('carries an empty phone when no SMS login stored one, while the letter keeps the verified phone', () => {
-    localStorage.removeItem('phone')
+  // The stored `phone` is the last SMS login's on the device; after a one-tap login it is another person's.
+  it.each([
+    { name: 'the phone of the login in force, not the last SMS login\'s', authStatus: { phone: '13800000009' }, phone: '13800000009' },
+    { name: 'no phone while the login\'s phone is not known', authStatus: { authStatus: 0 }, phone: '' },
+  ])('names $name, as the letter does', ({ authStatus, phone }) => {
+    seedStorage({ authStatus })
     const { html, link } = buildPlanLetter(PLAN, { accountLines: false, linkForm: 'plain' })
-    expect(new URL(link).searchParams.get('phone')).toBe('')
-    expect(numbered(html)[2]).toBe('3、授权人手机号:13800000009')
+    expect(new URL(link).searchParams.get('phone')).toBe(phone)
+    expect(numbered(html)[2]).toBe(`3、授权人手机号:${phone}`)
   })
 
   it('cannot be given extra keys by a server text', () => {
     const { link } = buildPlanLetter({ ...PLAN, name: 'x&phone=1#y' }, { accountLines: false, linkForm: 'plain' })
     const params = new URL(link).searchParams
     expect(params.get('name')).toBe('x&phone=1#y')
-    expect(params.getAll('phone')).toEqual(['13900000001'])
+    expect(params.getAll('phone')).toEqual(['13800000009'])
   })
 })
 

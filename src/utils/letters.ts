@@ -58,8 +58,14 @@ export function isPersonalInfoPlan(plan: Pick<MatchedPlan, 'planTag'>): boolean 
   return sameValue(plan.planTag, 9)
 }
 
+/**
+ * The phone of the login in force, as the server holds it. The stored `phone` will not do: only an SMS login writes
+ * it, so after a one-tap login it names whoever last logged in by SMS on the device.
+ */
+const loginPhone = (): unknown => getStoredRecord<VerificationState>('authStatus').phone
+
 function personalInfoLetter(plan: MatchedPlan, accountLines: boolean, date: string): string {
-  const phone = getStoredRecord<VerificationState>('authStatus').phone
+  const phone = loginPhone()
   const lines: [string, string, unknown][] = [
     ['授权人姓名', ':', plan.name],
     ['授权人身份证号', ':', plan.idcard],
@@ -159,7 +165,7 @@ export function buildPlanLetter(plan: MatchedPlan, options: PlanLetterOptions): 
       html: personalInfoLetter(plan, options.accountLines, date),
       link: link(base, '/agreement/index.html', options.linkForm, [
         ['idcard', plan.idcard], ['corpName', plan.corpName], ['platName', PLATFORM_NAME], ['name', plan.name],
-        ['platCompanyName', plan.productOrgName], ['phone', getStorageText('phone')], ['productName', plan.productName],
+        ['platCompanyName', plan.productOrgName], ['phone', loginPhone()], ['productName', plan.productName],
       ]),
     }
   }

@@ -88,6 +88,11 @@ export async function pickPhoto(page: Page, tile: Locator, photo: { name: string
 /** Logs a phone in through the login page: the number, the agreement tick, the SMS code. */
 export async function smsLogin(page: Page, phone: string): Promise<void> {
   await page.goto('/')
+  await fillSmsLogin(page, phone)
+}
+
+/** On the login page already open: the number, the agreement tick, the SMS code. */
+export async function fillSmsLogin(page: Page, phone: string): Promise<void> {
   await page.getByPlaceholder('请输入本人手机号').fill(phone)
   await page.getByRole('radio').tap()
   await page.getByText('获取验证码').tap()

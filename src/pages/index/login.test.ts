@@ -116,6 +116,19 @@ describe('login on the sixth digit', () => {
   })
 
   it.each([
+    { name: 'another person', owner: '7', arr: '' },
+    { name: 'the same person', owner: '42', arr: { name: 'ciphered-name', cityId: 3301 } },
+  ])('keeps the register answers left on the device only for the person who left them: $name', async ({ owner, arr }) => {
+    const server = await openCodeEntry(`phone=${CIPHER}`)
+    localStorage.setItem('arr', JSON.stringify({ name: 'ciphered-name', cityId: 3301 }))
+    localStorage.setItem('recordsOwner', JSON.stringify(owner))
+    server.on('POST /app/login', { code: 0, data: { token: 'tok-9', uid: 42, flag: 2 } })
+    await press('1', '2', '3', '4', '5', '6')
+    expect(stored('arr')).toEqual(arr)
+    expect(stored('recordsOwner')).toBe('42')
+  })
+
+  it.each([
     { name: 'flag 1', flag: 1, target: '/pages/home/home' },
     { name: 'flag "4"', flag: '4', target: '/pages/home/home' },
     { name: 'flag 3', flag: 3, target: '/pageA/home' },
