@@ -15,6 +15,7 @@ import { onReachBottom, onShow } from '@/platform/router'
 import { field, isRecord, sameValue } from '@/utils/value'
 import { openWebPage } from '@/utils/agreements'
 import { present } from './market/advert'
+import { askNextPage } from './market/nextPage'
 import { useTraceGuard } from './market/traceGuard'
 import { isOk, records } from './useHomeState'
 
@@ -77,22 +78,16 @@ export function useMoreProducts() {
 
   onReachBottom(() => {
     if (!state.paging) return
-    state.page += 1
-    void getmarketList({ page: state.page, size: PAGE_SIZE, channelCode: CHANNEL_CODE }).then((reply) => {
-      if (reply === undefined) {
-        // Nothing came back: the next scroll asks for the same page again instead of skipping its products.
-        state.page -= 1
-        return
-      }
+    void askNextPage(state, (page) => getmarketList({ page, size: PAGE_SIZE, channelCode: CHANNEL_CODE }), (reply) => {
       const list = records<ListedProduct>(field(reply, 'data'))
       if (!isOk(reply) || list.length === 0) {
         state.paging = false
-        state.page -= 1
-        return
+        return false
       }
       // The first page asks more than the later ones; what the list already holds is not added twice.
       const shown = [...state.bannerList, ...state.daelist]
       state.daelist.push(...list.filter((product) => !shown.some((known) => sameValue(known.marketId, product.marketId))))
+      return true
     })
   })
 
