@@ -26,8 +26,6 @@ const RELOAD_MS = 100
 /** A market product that may carry its own agreement besides the union one. */
 export type ListedProduct = MarketProduct & { protocolName?: string; protocolValue?: string }
 
-const noAddress = (data: unknown): boolean => data === '' || data === null || data === undefined
-
 export function useMoreProducts() {
   const state = reactive({
     topmarket: null as ListedProduct | null,
@@ -91,9 +89,14 @@ export function useMoreProducts() {
     })
   })
 
-  function openPartner(address: unknown, product: ListedProduct): void {
+  /**
+   * Opens the partner's page at `address`. False when there is no address the web page may open (none, an empty
+   * text, another scheme): the product then counts as full, as when the union login gives none.
+   */
+  function openPartner(address: unknown, product: ListedProduct): boolean {
+    if (!openWebPage(address, product.marketName)) return false
     state.oldMarked = ''
-    openWebPage(address, product.marketName)
+    return true
   }
 
   /** The product gives no address: it counts as full, and another product is offered in its place. */
@@ -122,7 +125,10 @@ export function useMoreProducts() {
         return
       }
       if (!sameValue(product.isUnionLogin, 1)) {
-        openPartner(product.applyUrl, product)
+        if (!openPartner(product.applyUrl, product)) {
+          productFull(product)
+          return
+        }
         loadHead()
         void listReload()
         return
@@ -137,10 +143,8 @@ export function useMoreProducts() {
       if (!isOk(login)) {
         toast('申请失败,请稍后再试')
         setTimeout(load, RELOAD_MS)
-      } else if (noAddress(address)) {
+      } else if (!openPartner(address, product)) {
         productFull(product)
-      } else {
-        openPartner(address, product)
       }
     })
   }
@@ -172,12 +176,11 @@ export function useMoreProducts() {
       if (!isOk(login)) {
         state.oldMarked = product.marketId
         void listReload()
-      } else if (noAddress(address)) {
-        productFull(product)
-      } else {
-        openPartner(address, product)
+      } else if (openPartner(address, product)) {
         state.isShowModel = false
         state.popup = false
+      } else {
+        productFull(product)
       }
     }, { loading: false })
   }
