@@ -231,6 +231,32 @@ test.describe('one screen at a time, as a user leaves it (375 wide unless said)'
     expect(under.map((line) => line.text)).toEqual([])
   })
 
+  test('the web page can be pinched larger while it is on top; the app\'s own screens cannot', async ({ page, request }) => {
+    await logIn(page, request, '13800000002')
+    await page.goto('/#/pages/my/my')
+    await settle(page, 'pages/my/my')
+    const cdp = await page.context().newCDPSession(page)
+    const scale = () => page.evaluate(() => window.visualViewport?.scale ?? 1)
+    /** Two fingers moving apart in the middle of the screen. */
+    const pinch = async (): Promise<number> => {
+      const fingers = (apart: number) => [{ x: 187 - apart, y: 420, id: 1 }, { x: 187 + apart, y: 420, id: 2 }]
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) })
+      for (let apart = 25; apart <= 80; apart += 5) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      return scale()
+    }
+    expect(await pinch()).toBe(1)
+
+    await page.getByText('隐私政策').tap()
+    await expect(page.locator('[data-page="pages/webview/webview"] iframe')).toBeVisible()
+    await expect.poll(pinch).toBeGreaterThan(1.2)
+
+    await page.goBack()
+    await expect(page.locator('[data-page="pages/my/my"]')).toBeVisible()
+    await expect.poll(scale).toBe(1)
+    expect(await pinch()).toBe(1)
+  })
+
   test('the identity page\'s media notice leaves the title bar and its back button in sight', async ({ page, request }) => {
     await logIn(page, request, '13800000002')
     await page.goto('/#/pageA/information')
