@@ -71,8 +71,8 @@ async function gradientContrastFindings(page: Page, texts: TextOnGradient[]): Pr
     const clip = { x, y, width: Math.min(box.x + box.width, viewport.width) - x, height: Math.min(box.y + box.height, viewport.height) - y }
     if (clip.width < 1 || clip.height < 1) continue
     // A carousel may be moving its slide: the pair counts only when the text drawn again is drawn as before.
-    let drawn = Buffer.alloc(0)
-    let bare = Buffer.alloc(0)
+    let drawn: Buffer = Buffer.alloc(0)
+    let bare: Buffer = Buffer.alloc(0)
     for (let attempt = 0; attempt < 8; attempt++) {
       drawn = await page.screenshot({ clip })
       const previous = await element.evaluate((el: HTMLElement) => {
