@@ -679,9 +679,8 @@ function bannerGround(): Svg {
   c.text(48, 98, '完成认证', { size: 48, colour: WHITE, weight: 700 })
   c.text(48, 146, '立即领取您的专属额度', { size: 28, colour: WHITE })
   c.text(48, 182, '信息加密保护 仅用于身份核验', { size: 22, colour: hex('#FFFFFF', 0.85) })
-  c.fill(rect(48, 204, 186, 52, 26), GOLD)
-  c.text(124, 239, '立即认证', { size: 25, colour: hex('#6B4500'), weight: 700, anchor: 'middle' })
-  c.fill(line([[196, 221], [205, 230], [196, 239]], 5), hex('#6B4500'))
+  // the picture is no button, so its invitation is words alone, with no pill or arrow around them
+  c.text(48, 240, '立即认证', { size: 28, colour: GOLD, weight: 700 })
   idCardBadge(c)
   svg('Aweirenzheng.svg', c)
 }
@@ -691,9 +690,8 @@ function bannerGround(): Svg {
   c.text(48, 98, '认证已完成', { size: 48, colour: WHITE, weight: 700 })
   c.text(48, 146, '资料已提交 正在为您评估额度', { size: 26, colour: WHITE })
   c.text(48, 182, '结果将尽快通知您，请留意消息', { size: 22, colour: hex('#FFFFFF', 0.85) })
-  c.fill(rect(48, 204, 170, 52, 26), WHITE, 0.18)
-  c.fill(tick(82, 230, 22, 5), WHITE)
-  c.text(146, 239, '已认证', { size: 25, colour: WHITE, weight: 700, anchor: 'middle' })
+  c.fill(tick(60, 230, 22, 5), WHITE)
+  c.text(82, 240, '已认证', { size: 28, colour: WHITE, weight: 700 })
   idCardBadge(c)
   svg('yirenzheng.svg', c)
 }

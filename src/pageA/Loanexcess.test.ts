@@ -137,6 +137,19 @@ describe('a product tap', () => {
     expect(server.sent('/app/getUserApplyInfo')).toHaveLength(2)
   })
 
+  it('shows "请求中" behind its mask at every tap, also while the apply is out, and sends once', async () => {
+    const server = await openMore([product(50, { isUnionLogin: 1 })], { 'POST /market/unionLogin': NEVER })
+    await tap(find('wide-card'))
+    // the trace has come back, which closes the indicator; the union login is still out
+    expect(isLoading()).toBe(false)
+    await tap(find('wide-card'))
+    expect(isLoading()).toBe(true)
+    expect(screenText()).toContain('请求中')
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    expect(server.sent('/market/traceProduct')).toHaveLength(1)
+    expect(server.sent('/market/unionLogin')).toHaveLength(1)
+  })
+
   it('two quick taps send one trace until the 2000 ms release', async () => {
     vi.useFakeTimers()
     const server = await openMore([product(50)], { 'POST /market/traceProduct': NEVER })
@@ -194,6 +207,21 @@ describe('the agreement modal', () => {
 })
 
 describe('a full product', () => {
+  it.each<{ name: string; path: 'tap' | 'modal'; listed: Record<string, unknown>; login: Answer }>([
+    { name: 'a union address of another scheme', path: 'tap', listed: { isUnionLogin: 1 }, login: ok('ftp://partner.test/u') },
+    { name: 'a union address that is not text', path: 'tap', listed: { isUnionLogin: 1 }, login: ok(['https://partner.test/u']) },
+    { name: 'an own address of another scheme', path: 'tap', listed: { applyUrl: 'javascript:alert(1)' }, login: ok('https://partner.test/u') },
+    { name: 'a union address of another scheme, from the modal', path: 'modal', listed: { isAgree: 0 }, login: ok('ftp://partner.test/u') },
+  ])('$name counts as full: another product is offered and the pair reported', async ({ path, listed, login }) => {
+    const A = product(7, listed)
+    const server = await openMore([A, product(2)], { 'POST /market/unionLogin': login })
+    await tap(find('wide-card'))
+    if (path === 'modal') await tap(find('modal-ok'))
+    expect(pushes()).toEqual([])
+    expect(text(find('next-card'))).toBe('首推贷最高可借30000')
+    expect(server.sent('/market/failPorduct').map((r) => r.json)).toEqual([{ marketId: 7, nextMarketId: 1 }])
+  })
+
   it('an empty union address for the list\'s first product offers the head product and reports the pair', async () => {
     const A = product(7, { isUnionLogin: 1 })
     const server = await openMore([A, product(2)], { 'POST /market/unionLogin': ok('') })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isLoading } from '@/platform/feedback'
 import { navigateTo, pressBack } from '@/platform/router'
 import { FAIL, NEVER, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { mountApp, moves, screenText, seedStorage, settle, topPage, topRoute, tripleTap, unmountApp } from '@/testing/harness'
@@ -246,10 +247,30 @@ describe('the popup apply', () => {
     expect(server.sent('/market/traceProduct')).toHaveLength(2)
   })
 
+  it('shows "请求中" behind its mask at every tap, also while the apply is out, and sends once', async () => {
+    const server = await openProduct({
+      answers: { 'GET /market/marketList': ok([{ ...NEXT, isUnionLogin: 1 }]), 'POST /market/unionLogin': NEVER },
+    })
+    await tap('bar-back')
+    await tap('next-apply')
+    // the trace has come back, which closes the indicator; the union login is still out
+    expect(server.sent('/market/traceProduct')).toHaveLength(1)
+    expect(isLoading()).toBe(false)
+    await tap('next-apply')
+    expect(isLoading()).toBe(true)
+    expect(screenText()).toContain('请求中')
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    expect(server.sent('/market/traceProduct')).toHaveLength(1)
+    expect(server.sent('/market/unionLogin')).toHaveLength(1)
+  })
+
   it.each<[string, Record<string, unknown>, Answer, string | null, string | null]>([
     ['a product without union login opens its address', NEXT, ok('x'), web('https://partner.test/b?x=1', '乙贷'), null],
     ['a union product opens the union address', { ...NEXT, isUnionLogin: 1 }, ok('https://partner.test/u'), web('https://partner.test/u', '乙贷'), null],
     ['an empty union address is a failure', { ...NEXT, isUnionLogin: 1 }, ok(''), null, '申请失败,请稍后再试'],
+    ['a union address of another scheme is a failure', { ...NEXT, isUnionLogin: 1 }, ok('ftp://partner.test/u'), null, '申请失败,请稍后再试'],
+    ['a union address that is not text is a failure', { ...NEXT, isUnionLogin: 1 }, ok({ url: 'https://partner.test/u' }), null, '申请失败,请稍后再试'],
+    ['an own address of another scheme is a failure', { ...NEXT, applyUrl: 'javascript:alert(1)' }, ok('x'), null, '申请失败,请稍后再试'],
     ['a refused union login shows its reason', { ...NEXT, isUnionLogin: 1 }, { code: 1, msg: '额度已满' }, null, '额度已满'],
   ])('%s and hides the popup', async (_name, next, login, target, message) => {
     const server = await openProduct({ answers: { 'GET /market/marketList': ok([next]), 'POST /market/unionLogin': login } })

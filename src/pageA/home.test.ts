@@ -276,6 +276,18 @@ describe('reach-bottom', () => {
     expect(server.sent('/market/marketList').map((r) => r.query.page)).toEqual(['1', '2', '3', '1', '2'])
   })
 
+  it('asks the same page again after one that brought no reply, and adds its products then', async () => {
+    let second: Answer = FAIL
+    const pages: Record<string, () => Answer> = { 1: () => ok([PRODUCT_A]), 2: () => second }
+    const server = homeServer({ 'GET /market/marketList': (r: SentRequest) => pages[r.query.page]?.() ?? ok([]) })
+    await openHome()
+    await reachBottom()
+    second = ok([PRODUCT_B])
+    await reachBottom()
+    expect(server.sent('/market/marketList').map((r) => r.query.page)).toEqual(['1', '2', '2'])
+    expect(texts('product-card').map((t) => t.split(' ')[0])).toEqual(['甲贷', '乙贷'])
+  })
+
   it('fetches pages for a market user who has not submitted the questionnaire, out of sight', async () => {
     const server = homeServer({ 'GET /market/marketList': ok([PRODUCT_B]) })
     await openHome({ userinfo: { ...USER, status: 0 } })

@@ -36,6 +36,16 @@ describe('fund-agreement list', () => {
     expect(topPage().querySelectorAll('.van-icon-arrow')).toHaveLength(3)
   })
 
+  it.each<[string, string, unknown]>([
+    ['a text of figures', '"71,72"', '71,72'],
+    ['a figure', '71', 71],
+    ['a record', '{"a":1}', { a: 1 }],
+  ])('sends a list that parses as %s as it came, and shows the groups of the reply', async (_name, list, fundIds) => {
+    const fake = await openList(encodeURIComponent(list))
+    expect(fake.sent('/loan/fund/protocolList').map((r) => r.json)).toEqual([{ fundIds }])
+    expect(blocks().map((block) => block.title)).toEqual(['澄川消费金融授权协议', '岚桥小贷授权协议'])
+  })
+
   it('opens an agreement in the web page with its address and name whole', async () => {
     await openList('[71,72]')
     topPage().querySelectorAll<HTMLElement>('[data-test="agreement"]')[0]?.click()

@@ -13,11 +13,11 @@ export interface AgreementGroup {
   links: FundAgreementLink[]
 }
 
-function parseList(raw: string | undefined): unknown[] | undefined {
+/** The fund ids of the query as they parse (the server judges what they hold); none when the text is no JSON. */
+function parseList(raw: string | undefined): { fundIds: unknown } | undefined {
   if (raw === undefined) return undefined
   try {
-    const list: unknown = JSON.parse(decodeQuery(raw))
-    return Array.isArray(list) ? list : undefined
+    return { fundIds: JSON.parse(decodeQuery(raw)) as unknown }
   } catch {
     return undefined
   }
@@ -28,9 +28,9 @@ export function useFundAgreements() {
   const groups = ref<AgreementGroup[]>([])
 
   async function load(query: Query): Promise<void> {
-    const fundIds = parseList(query.list)
-    if (fundIds === undefined) return
-    const reply = await postprotocolList({ fundIds })
+    const body = parseList(query.list)
+    if (body === undefined) return
+    const reply = await postprotocolList(body)
     if (reply === undefined) return
     groups.value = records<FundAgreementGroup>(field(reply, 'data')).map((group) => ({
       title: text(group.protocolName),

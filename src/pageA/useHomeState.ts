@@ -18,6 +18,7 @@ import {
 } from '@/platform/router'
 import { getStorageSync, getStoredRecord, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { field, isRecord, sameValue } from '@/utils/value'
+import { askNextPage } from './market/nextPage'
 
 /** A product behind a credit button: a matched plan, or a market product of a fall-back. */
 export type OfferProduct = MatchedPlan | MarketProduct
@@ -295,16 +296,14 @@ export function useHomeLifecycle(state: HomeState, offers: OfferStarters): void 
 
   onReachBottom(() => {
     if (!sameValue(storedUser().market, 1) || !state.loadNulll) return
-    state.page += 1
-    void getmarketList({ page: state.page, size: MARKET_PAGE_SIZE }).then((reply) => {
-      if (reply === undefined) return
+    void askNextPage(state, (page) => getmarketList({ page, size: MARKET_PAGE_SIZE }), (reply) => {
       const more = records<MarketProduct>(field(reply, 'data'))
       if (more.length === 0) {
         state.loadNulll = false
-        state.page -= 1
-        return
+        return false
       }
       state.list = [...state.list, ...more]
+      return true
     })
   })
 }

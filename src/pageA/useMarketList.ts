@@ -9,6 +9,7 @@ import type { MarketProduct } from '@/api/types'
 import { navigateTo, onLoad, onReachBottom, setNavigationBarTitle } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { field, isRecord } from '@/utils/value'
+import { askNextPage } from './market/nextPage'
 
 const PAGE_SIZE = 10
 const FALLBACK_MS = 100
@@ -54,19 +55,15 @@ export function useMarketList() {
 
   onReachBottom(() => {
     if (!state.paging) return
-    state.page += 1
-    void getmarketList({ page: state.page, size: PAGE_SIZE }).then((reply) => {
+    void askNextPage(state, (page) => getmarketList({ page, size: PAGE_SIZE }), (reply) => {
       const products = productsOf(reply)
-      if (products === undefined) {
-        state.page -= 1
-        return
-      }
+      if (products === undefined) return false
       if (products.length === 0) {
         state.paging = false
-        state.page -= 1
-        return
+        return false
       }
       state.list.push(...ofKind(products))
+      return true
     })
   })
 

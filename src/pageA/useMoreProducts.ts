@@ -15,6 +15,7 @@ import { onReachBottom, onShow } from '@/platform/router'
 import { field, isRecord, sameValue } from '@/utils/value'
 import { openWebPage } from '@/utils/agreements'
 import { present } from './market/advert'
+import { askNextPage } from './market/nextPage'
 import { useTraceGuard } from './market/traceGuard'
 import { isOk, records } from './useHomeState'
 
@@ -24,8 +25,6 @@ const RELOAD_MS = 100
 
 /** A market product that may carry its own agreement besides the union one. */
 export type ListedProduct = MarketProduct & { protocolName?: string; protocolValue?: string }
-
-const noAddress = (data: unknown): boolean => data === '' || data === null || data === undefined
 
 export function useMoreProducts() {
   const state = reactive({
@@ -77,28 +76,27 @@ export function useMoreProducts() {
 
   onReachBottom(() => {
     if (!state.paging) return
-    state.page += 1
-    void getmarketList({ page: state.page, size: PAGE_SIZE, channelCode: CHANNEL_CODE }).then((reply) => {
-      if (reply === undefined) {
-        // Nothing came back: the next scroll asks for the same page again instead of skipping its products.
-        state.page -= 1
-        return
-      }
+    void askNextPage(state, (page) => getmarketList({ page, size: PAGE_SIZE, channelCode: CHANNEL_CODE }), (reply) => {
       const list = records<ListedProduct>(field(reply, 'data'))
       if (!isOk(reply) || list.length === 0) {
         state.paging = false
-        state.page -= 1
-        return
+        return false
       }
       // The first page asks more than the later ones; what the list already holds is not added twice.
       const shown = [...state.bannerList, ...state.daelist]
       state.daelist.push(...list.filter((product) => !shown.some((known) => sameValue(known.marketId, product.marketId))))
+      return true
     })
   })
 
-  function openPartner(address: unknown, product: ListedProduct): void {
+  /**
+   * Opens the partner's page at `address`. False when there is no address the web page may open (none, an empty
+   * text, another scheme): the product then counts as full, as when the union login gives none.
+   */
+  function openPartner(address: unknown, product: ListedProduct): boolean {
+    if (!openWebPage(address, product.marketName)) return false
     state.oldMarked = ''
-    openWebPage(address, product.marketName)
+    return true
   }
 
   /** The product gives no address: it counts as full, and another product is offered in its place. */
@@ -127,7 +125,10 @@ export function useMoreProducts() {
         return
       }
       if (!sameValue(product.isUnionLogin, 1)) {
-        openPartner(product.applyUrl, product)
+        if (!openPartner(product.applyUrl, product)) {
+          productFull(product)
+          return
+        }
         loadHead()
         void listReload()
         return
@@ -142,10 +143,8 @@ export function useMoreProducts() {
       if (!isOk(login)) {
         toast('申请失败,请稍后再试')
         setTimeout(load, RELOAD_MS)
-      } else if (noAddress(address)) {
+      } else if (!openPartner(address, product)) {
         productFull(product)
-      } else {
-        openPartner(address, product)
       }
     })
   }
@@ -177,12 +176,11 @@ export function useMoreProducts() {
       if (!isOk(login)) {
         state.oldMarked = product.marketId
         void listReload()
-      } else if (noAddress(address)) {
-        productFull(product)
-      } else {
-        openPartner(address, product)
+      } else if (openPartner(address, product)) {
         state.isShowModel = false
         state.popup = false
+      } else {
+        productFull(product)
       }
     }, { loading: false })
   }

@@ -23,8 +23,7 @@ const RETURN_MS = 2000
 const OPEN_MS = 10
 const TOP_SPACING = 50
 
-/** Whether a union login's address is none: an empty text or null. */
-const noAddress = (data: unknown): boolean => data === '' || data === null || data === undefined
+const APPLY_FAILED = '申请失败,请稍后再试'
 
 export function useProductPage() {
   const state = reactive({
@@ -148,14 +147,14 @@ export function useProductPage() {
         const login = await postunionLogin({ marketId: product.marketId })
         if (login === undefined) return
         const address = field(login, 'data')
+        // An address the web page may not open fails as none does.
         if (!isOk(login)) toast(field(login, 'msg'))
-        else if (noAddress(address)) toast('申请失败,请稍后再试')
-        else openWebPage(address, product.marketName)
+        else if (!openWebPage(address, product.marketName)) toast(APPLY_FAILED)
         state.popup = false
         return
       }
-      if (isOk(reply)) openWebPage(product.applyUrl, product.marketName)
-      else toast(field(reply, 'msg'))
+      if (!isOk(reply)) toast(field(reply, 'msg'))
+      else if (!openWebPage(product.applyUrl, product.marketName)) toast(APPLY_FAILED)
       state.popup = false
     })
   }

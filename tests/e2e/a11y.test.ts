@@ -6,10 +6,11 @@ import { currentRoute } from './support'
 
 /**
  * The users the journey logs in as: a number the stand-in server does not know (a new loan-matching user; handing in
- * the questionnaire changes it on the server, so no other journey shares it) and the seeded self-operated user.
+ * the questionnaire changes it on the server, so no other journey shares it), the seeded self-operated user and the
+ * seeded matching user whose funding orders are approved.
  */
-const PHONES = ['13800010804', '13800000001'] as const
-const [NEW_MATCHING_USER, SELF_OPERATED_USER] = PHONES
+const PHONES = ['13800010804', '13800000001', '13800000005'] as const
+const [NEW_MATCHING_USER, SELF_OPERATED_USER, APPROVED_USER] = PHONES
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
@@ -69,16 +70,23 @@ async function gradientContrastFindings(page: Page, texts: TextOnGradient[]): Pr
     const y = Math.max(0, box.y)
     const clip = { x, y, width: Math.min(box.x + box.width, viewport.width) - x, height: Math.min(box.y + box.height, viewport.height) - y }
     if (clip.width < 1 || clip.height < 1) continue
-    const drawn = await page.screenshot({ clip })
-    const previous = await element.evaluate((el: HTMLElement) => {
-      const before = el.style.cssText
-      el.style.setProperty('color', 'transparent', 'important')
-      el.style.setProperty('-webkit-text-fill-color', 'transparent', 'important')
-      el.style.setProperty('text-shadow', 'none', 'important')
-      return before
-    })
-    const bare = await page.screenshot({ clip })
-    await element.evaluate((el: HTMLElement, before: string) => { el.style.cssText = before }, previous)
+    // A carousel may be moving its slide: the pair counts only when the text drawn again is drawn as before.
+    let drawn: Buffer = Buffer.alloc(0)
+    let bare: Buffer = Buffer.alloc(0)
+    for (let attempt = 0; attempt < 8; attempt++) {
+      drawn = await page.screenshot({ clip })
+      const previous = await element.evaluate((el: HTMLElement) => {
+        const before = el.style.cssText
+        el.style.setProperty('color', 'transparent', 'important')
+        el.style.setProperty('-webkit-text-fill-color', 'transparent', 'important')
+        el.style.setProperty('text-shadow', 'none', 'important')
+        return before
+      })
+      bare = await page.screenshot({ clip })
+      await element.evaluate((el: HTMLElement, before: string) => { el.style.cssText = before }, previous)
+      if (drawn.equals(await page.screenshot({ clip }))) break
+      await page.waitForTimeout(400)
+    }
     const fontSize = await element.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
     const worst = await page.evaluate(async ({ drawn, bare, slice }) => {
       const pixels = async (base64: string): Promise<ImageData> => {
@@ -200,6 +208,20 @@ test.describe('the main screens have no critical or serious accessibility findin
     await expectClean(page, /^pageA\/home/)
     await home.locator('[data-test="product-card"]').first().tap()
     await expectClean(page, 'pageA/guodu')
+  })
+
+  test('a matching user with approved orders: the home and its order slides, with and without the offer over them', async ({ page }) => {
+    await smsLogin(page, APPROVED_USER)
+    const home = page.locator('[data-page="pageA/home"]')
+    await expect(home.locator('[data-test="order-slide"]').first()).toBeVisible()
+    await expectClean(page, /^pageA\/home/)
+    await home.locator('[data-test="offer-popup"]').getByText('残忍拒绝').tap()
+    for (let advert = 0; advert < 2; advert++) {
+      await expect(home.locator('[data-test="advert-image"]')).toBeVisible()
+      await home.locator('[data-test="advert-close"]').tap()
+    }
+    await expect(home.locator('[data-test="offer-popup"]')).toHaveCount(0)
+    await expectClean(page, /^pageA\/home/)
   })
 
   test('the self-operated user: the home, the withdrawal and the repayment pages', async ({ page }) => {

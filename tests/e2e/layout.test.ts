@@ -220,15 +220,56 @@ async function boxOf(page: Page, selector: string): Promise<Box> {
 }
 
 test.describe('one screen at a time, as a user leaves it (375 wide unless said)', () => {
-  test('the matching home\'s advert after "残忍拒绝": its close mark lies over no text of the popup beneath', async ({ page, request }) => {
+  const ADVERTS = [
+    { name: 'the matching home\'s advert after "残忍拒绝"', route: 'pageA/home', beneath: 'offer-popup', taps: ['offer-refuse'] },
+    { name: 'the matching home\'s advert after the sheet\'s close', route: 'pageA/home', beneath: 'approval-sheet', taps: ['offer-borrow', 'sheet-close'] },
+    { name: 'the matched plans\' advert after the sheet\'s close', route: 'pageA/index', beneath: 'approval-sheet', taps: ['sheet-close'] },
+  ]
+  for (const width of [320, 375]) {
+    for (const advert of ADVERTS) {
+      test(`${advert.name} at ${width} wide keeps it drawn beneath, and its close mark lies over no text and takes the tap`, async ({ page, request }) => {
+        await page.setViewportSize({ width, height: HEIGHT })
+        await logIn(page, request, '13800000002')
+        await page.goto(`/#/${advert.route}`)
+        await settle(page, advert.route)
+        for (const name of advert.taps) await page.locator(`[data-test="${name}"]`).tap()
+        await expect(page.locator('[data-test="advert-close"]')).toBeVisible()
+        await expect(page.locator(`[data-test="${advert.beneath}"]`)).toBeVisible()
+
+        const close = await boxOf(page, '[data-test="advert-close"]')
+        const under = (await drawnTextOutside(page, '[data-test="advert"]')).filter((line) => crosses(line.box, close))
+        expect(under.map((line) => line.text)).toEqual([])
+        const taken = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-test]')?.getAttribute('data-test'),
+          [(close.left + close.right) / 2, (close.top + close.bottom) / 2])
+        expect(taken).toBe('advert-close')
+      })
+    }
+  }
+
+  test('the web page can be pinched larger while it is on top; the app\'s own screens cannot', async ({ page, request }) => {
     await logIn(page, request, '13800000002')
-    await page.goto('/#/pageA/home')
-    await settle(page, 'pageA/home')
-    await page.locator('[data-test="offer-refuse"]').tap()
-    await expect(page.locator('[data-test="advert-close"]')).toBeVisible()
-    const close = await boxOf(page, '[data-test="advert-close"]')
-    const under = (await drawnTextOutside(page, '[data-test="advert"]')).filter((line) => crosses(line.box, close))
-    expect(under.map((line) => line.text)).toEqual([])
+    await page.goto('/#/pages/my/my')
+    await settle(page, 'pages/my/my')
+    const cdp = await page.context().newCDPSession(page)
+    const scale = () => page.evaluate(() => window.visualViewport?.scale ?? 1)
+    /** Two fingers moving apart in the middle of the screen. */
+    const pinch = async (): Promise<number> => {
+      const fingers = (apart: number) => [{ x: 187 - apart, y: 420, id: 1 }, { x: 187 + apart, y: 420, id: 2 }]
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) })
+      for (let apart = 25; apart <= 80; apart += 5) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      return scale()
+    }
+    expect(await pinch()).toBe(1)
+
+    await page.getByText('隐私政策').tap()
+    await expect(page.locator('[data-page="pages/webview/webview"] iframe')).toBeVisible()
+    await expect.poll(pinch).toBeGreaterThan(1.2)
+
+    await page.goBack()
+    await expect(page.locator('[data-page="pages/my/my"]')).toBeVisible()
+    await expect.poll(scale).toBe(1)
+    expect(await pinch()).toBe(1)
   })
 
   test('the identity page\'s media notice leaves the title bar and its back button in sight', async ({ page, request }) => {

@@ -351,12 +351,14 @@ describe('submit', () => {
     }
   })
 
-  it('sends one bind while the first is unanswered', async () => {
+  it('sends one bind while the first is unanswered, with no spinner on the button', async () => {
     const server = await openAccount()
     await fillForm()
     const release = holdReplies()
     await tap('[data-test="submit"]')
     await tap('[data-test="submit"]')
+    expect(el('[data-test="submit"]').querySelector('.van-loading')).toBeNull()
+    expect(submitText()).toBe('额度查询')
     await release()
     expect(server.sent('/app/bindBankCard')).toHaveLength(1)
   })

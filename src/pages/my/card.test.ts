@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/platform/router'
-import { FAIL, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
+import { FAIL, NEVER, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { mountApp, moves, seedStorage, settle, stackRoutes, topPage, unmountApp } from '@/testing/harness'
 import { shownDialog, tapDialog } from '@/testing/fakeDialog'
 
@@ -278,6 +278,16 @@ describe('pages/my/modifycard buttons', () => {
     expect(server.sent('/app/affirmBankCard')).toHaveLength(1)
     expect(moves).toEqual([{ kind: 'replace', target: '/pageA/audit' }])
     expect(stackRoutes().at(-1)).toBe('pageA/audit')
+  })
+
+  it('"额度查询" sends once while it is unanswered and shows no spinner', async () => {
+    const server = await openCards('pages/my/modifycard')
+    server.on('POST /app/affirmBankCard', NEVER)
+    await tapButton('额度查询')
+    await tapButton('额度查询')
+    expect(server.sent('/app/affirmBankCard')).toHaveLength(1)
+    expect(topPage().querySelector('[data-test="affirm"] .van-loading')).toBeNull()
+    expect(buttons()).toEqual(['添加银行卡', '额度查询'])
   })
 
   it.each([

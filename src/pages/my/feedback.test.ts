@@ -148,6 +148,17 @@ describe('adding images', () => {
     expect(vi.mocked(previewImage)).toHaveBeenCalledWith([`${window.location.origin}/uploads/a.png`])
   })
 
+  it.each([
+    { name: 'an https address on another host', data: 'https://cdn.example.com/x.png', drawn: 'https://cdn.example.com/x.png' },
+    { name: 'an http address on another host', data: 'http://img.example.net/y.jpg?v=2', drawn: 'http://img.example.net/y.jpg?v=2' },
+  ])('draws $name and previews it full screen', async ({ data, drawn }) => {
+    uploads(await openFeedback(), data)
+    await addPhoto()
+    expect(images()).toEqual([drawn])
+    find('[data-test="image"] img')?.click()
+    expect(vi.mocked(previewImage)).toHaveBeenCalledWith([drawn])
+  })
+
   it('hides the add tile at three images; deleting one (after "确定") brings it back', async () => {
     uploads(await openFeedback(), '/uploads/1.png', 'https://cdn.example.com/2.png', '/uploads/3.png')
     await addPhoto()
@@ -186,7 +197,6 @@ describe('adding images', () => {
     { name: 'an empty address', data: '', sent: '' },
     { name: 'no address', data: null, sent: '' },
     { name: 'an address of another scheme', data: 'ftp://files.test/x.png', sent: 'ftp://files.test/x.png' },
-    { name: 'an address on another host', data: 'https://cdn.example.com/x.png', sent: 'https://cdn.example.com/x.png' },
     { name: 'a figure', data: 7, sent: '7' },
   ])('keeps a success with $name as a deletable tile that draws nothing', async ({ data, sent }) => {
     const server = (await openFeedback())

@@ -159,6 +159,6 @@ export function useCardBinding() {
 
   return {
     cardVal, bankName, bank_deposit, reservePhone, smsCode, agreed, loginTip, codeNum, addMode, submitText,
-    binding: binding.pending, pickerShow, pickerIndex, pickerRange, load, openPicker, confirmPicker, sendCode, submit, agree,
+    pickerShow, pickerIndex, pickerRange, load, openPicker, confirmPicker, sendCode, submit, agree,
   }
 }

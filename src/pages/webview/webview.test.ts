@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { navigateTo } from '@/platform/router'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigateBack, navigateTo } from '@/platform/router'
 import { fakeServer } from '@/testing/fakeServer'
 import { mountApp, moves, settle, stackRoutes, topPage, unmountApp } from '@/testing/harness'
 
@@ -156,5 +156,46 @@ describe('Android package links', () => {
     expect(tapLink(link(`${ORIGIN}/partner/apply.html`))).toBe(false)
     expect(open.mock.calls.map((call) => call[0])).toEqual([`${ORIGIN}/partner/files/kestrova-partner.apk`])
     expect(stackRoutes().at(-1)).toBe('pages/webview/webview')
+  })
+})
+
+describe('pinch zoom', () => {
+  const APP_SETTING = 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover'
+  const ZOOMABLE = 'width=device-width, initial-scale=1, viewport-fit=cover'
+  let meta: HTMLMetaElement
+  beforeEach(() => {
+    meta = document.createElement('meta')
+    meta.name = 'viewport'
+    meta.content = APP_SETTING
+    document.head.appendChild(meta)
+  })
+  afterEach(() => meta.remove())
+
+  it('is allowed from 1000 ms after the page is ready while it is on top; the app\'s setting is back whenever it is not', async () => {
+    vi.useFakeTimers()
+    await openWebPage(`url=${encodeURIComponent(AGREEMENT)}&marketName=x`)
+    expect(meta.content).toBe(APP_SETTING)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(meta.content).toBe(ZOOMABLE)
+
+    await navigateTo('/pages/my/guanyu')
+    await settle()
+    expect(meta.content).toBe(APP_SETTING)
+    await navigateBack()
+    await settle()
+    expect(meta.content).toBe(ZOOMABLE)
+    await navigateBack()
+    await settle()
+    expect(stackRoutes().at(-1)).not.toBe('pages/webview/webview')
+    expect(meta.content).toBe(APP_SETTING)
+  })
+
+  it('stays held for a web page left before its moment came', async () => {
+    vi.useFakeTimers()
+    await openWebPage(`url=${encodeURIComponent(AGREEMENT)}&marketName=x`)
+    await navigateBack()
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(meta.content).toBe(APP_SETTING)
   })
 })
