@@ -3,6 +3,11 @@ export function isStyleModule(id: string): boolean {
   return /\.css(?:$|\?)/.test(id) || /[?&]type=style\b/.test(id)
 }
 
+/** A route's own page file (a chunk of its own, fetched when it is first opened or ahead). */
+export function isRouteFile(id: string): boolean {
+  return /[\\/]src[\\/](?:pages[\\/][^\\/]+|pageA(?:[\\/]h5)?)[\\/][^\\/]+\.vue(?:$|\?)/.test(id)
+}
+
 /**
  * Chunk groups that put every style the first screen does not draw with into one stylesheet that all pages
  * share: Vant's rules, the theme's and each page's own are shipped once, and fetching the styles of every page
@@ -12,5 +17,5 @@ export function isStyleModule(id: string): boolean {
 export const pageStyleGroups = [
   { name: 'index', debugName: 'first screen', tags: ['$initial' as const], priority: 2 },
   { name: 'pages', debugName: 'page styles', test: isStyleModule, priority: 1 },
-  { name: 'pages', debugName: 'page code', test: (id: string) => !isStyleModule(id), maxSize: 240 * 1024 },
+  { name: 'shared', debugName: 'shared code', test: (id: string) => !isStyleModule(id) && !isRouteFile(id) },
 ]
