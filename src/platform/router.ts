@@ -156,6 +156,8 @@ function inUserInput(): boolean {
 function pageNotLoaded(def: RouteDef, error: unknown, again: (() => unknown) | null): void {
   console.error(`page ${def.path} did not load`, error, 'platform/router.ts:150')
   toast(NETWORK_ERROR_TEXT)
+  // an address typed from outside goes back to the page on top, so the same address can be tried again
+  syncHistory()
   if (!again) return
   const asked = movesAsked
   void retryUntilDone(async () => {
