@@ -23,3 +23,15 @@ test('the login page loads at most 53 KB of JavaScript, gzip, all of it named by
   const total = sizes.reduce((sum, size) => sum + size, 0)
   expect(total).toBeLessThanOrEqual(FIRST_SCREEN_JS_GZIP)
 })
+
+test('every page\'s styles arrive as one stylesheet beside the first screen\'s, each of Vant\'s rules in one of them', async ({ page, request }) => {
+  await page.goto('/')
+  await page.waitForFunction(() => performance.getEntriesByName('zentavo:fetched-ahead').length > 0, null, { timeout: 20_000 })
+  const sheets = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => link.href))
+  expect(sheets).toHaveLength(2)
+  const texts = await Promise.all(sheets.map(async (href) => (await request.get(href)).text()))
+  // Vant's button rules and every page's own rule that builds on them: one file, not one per page
+  expect(texts.filter((text) => text.includes('.van-button{'))).toHaveLength(1)
+  // the theme's settings are the first screen's, and only there
+  expect(texts.filter((text) => /--z-[a-z-]+:/.test(text))).toHaveLength(1)
+})
