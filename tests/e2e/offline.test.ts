@@ -1,4 +1,7 @@
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { expect, test, type Page } from '@playwright/test'
+import { findStatic } from '../../server/static'
 
 const NETWORK_ERROR = '网络异常,请稍后再试'
 
@@ -79,6 +82,61 @@ test.describe('when the network comes back', () => {
       await expect(page.locator(`[data-page="${route}"] .z-bar__title`)).toHaveText(title)
       await page.goBack()
       await expect(page.locator('[data-page]')).toHaveCount(1)
+    }
+  })
+})
+
+test.describe('a new build', () => {
+  /**
+   * Serves the journeys' build as the stand-in server does, or, once `next` is set, a later build of it: the same
+   * files with another page and a worker that names that page's revision.
+   */
+  async function twoBuilds(): Promise<{ base: string; next: () => void; close: () => void }> {
+    let second = false
+    const server = http.createServer((req, res) => {
+      const url = (req.url ?? '/').split('?')[0]
+      void findStatic('dist-e2e', url).then((file) => {
+        if (typeof file === 'string') return void res.writeHead(404).end()
+        let body = file.body.toString('latin1')
+        if (second && (url === '/' || url === '/index.html')) body = body.replace('<title>', '<meta name="build" content="next"><title>')
+        if (second && url === '/sw.js') body = body.replace(/(url:"index\.html",revision:")[0-9a-f]+/, '$1next')
+        res.writeHead(200, file.headers).end(Buffer.from(body, 'latin1'))
+      })
+    })
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    return {
+      base: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+      next: () => {
+        second = true
+      },
+      close: () => server.close(),
+    }
+  }
+
+  const buildOf = (page: Page): Promise<string> =>
+    page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? 'first')
+
+  test('takes over at the next start, never in a start of the build before', async ({ context }) => {
+    const builds = await twoBuilds()
+    try {
+      const first = await context.newPage()
+      await first.goto(builds.base)
+      await expect.poll(() => first.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+      builds.next()
+      // the open app reloads: the worker of its build still serves it, the new one waits
+      await first.reload()
+      await expect(first.getByPlaceholder('请输入本人手机号')).toBeVisible()
+      expect(await buildOf(first)).toBe('first')
+      await expect.poll(() => first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null),
+        { timeout: 15_000 }).toBe(true)
+      expect(await buildOf(first)).toBe('first')
+      await first.close()
+      const next = await context.newPage()
+      await next.goto(builds.base)
+      await expect(next.getByPlaceholder('请输入本人手机号')).toBeVisible()
+      expect(await buildOf(next)).toBe('next')
+    } finally {
+      builds.close()
     }
   })
 })
