@@ -22,11 +22,23 @@ function codeDoesNotArrive(route: string, times = 1): void {
   }
 }
 
-async function onWaitPage(): Promise<void> {
+/** The self-operated wait page, whose timed move to the records finds no code for the records `times` times. */
+async function waitPageMoveFails(times = 1): Promise<void> {
   fakeServer()
   await mountApp({ storage: { token: 't', userinfo: { flag: 1 } } })
   await navigateTo('/pages/my/audit')
   await settle()
+  codeDoesNotArrive('pages/verify/verify', times)
+  await vi.advanceTimersByTimeAsync(5000)
+  await settle()
+}
+
+/** Waits for the stack to be `routes` (a page's code is compiled on its first import here, which takes real time). */
+async function stackBecomes(routes: string[]): Promise<void> {
+  await vi.waitFor(async () => {
+    await settle()
+    expect(stackRoutes()).toEqual(routes)
+  })
 }
 
 describe('a move whose page code does not arrive', () => {
@@ -41,10 +53,7 @@ describe('a move whose page code does not arrive', () => {
   })
 
   it('is made by the wait page\'s timer again once the code arrives', async () => {
-    await onWaitPage()
-    codeDoesNotArrive('pages/verify/verify', 2)
-    await vi.advanceTimersByTimeAsync(5000)
-    await settle()
+    await waitPageMoveFails(2)
     expect(stackRoutes()).toEqual(['pages/home/home', 'pages/my/audit'])
     expect(toasts()).toEqual([NETWORK_ERROR])
     // the first try again still finds no code; the next one does
@@ -52,30 +61,17 @@ describe('a move whose page code does not arrive', () => {
     await settle()
     expect(stackRoutes()).toEqual(['pages/home/home', 'pages/my/audit'])
     await vi.advanceTimersByTimeAsync(10_000)
-    // the page's code itself is compiled on its first import here, which takes real time
-    await vi.waitFor(async () => {
-      await settle()
-      expect(stackRoutes()).toEqual(['pages/home/home', 'pages/verify/verify'])
-    })
+    await stackBecomes(['pages/home/home', 'pages/verify/verify'])
   })
 
   it('is made again at once when the browser says the network is back', async () => {
-    await onWaitPage()
-    codeDoesNotArrive('pages/verify/verify')
-    await vi.advanceTimersByTimeAsync(5000)
-    await settle()
+    await waitPageMoveFails()
     window.dispatchEvent(new Event('online'))
-    await vi.waitFor(async () => {
-      await settle()
-      expect(stackRoutes()).toEqual(['pages/home/home', 'pages/verify/verify'])
-    })
+    await stackBecomes(['pages/home/home', 'pages/verify/verify'])
   })
 
   it('is not made again once another move was asked meanwhile', async () => {
-    await onWaitPage()
-    codeDoesNotArrive('pages/verify/verify')
-    await vi.advanceTimersByTimeAsync(5000)
-    await settle()
+    await waitPageMoveFails()
     await navigateTo('/pages/my/guanyu')
     await vi.advanceTimersByTimeAsync(60_000)
     await settle()

@@ -154,7 +154,7 @@ function inUserInput(): boolean {
  * the user is made again once the code arrives, unless another move was asked meanwhile.
  */
 function pageNotLoaded(def: RouteDef, error: unknown, again: (() => unknown) | null): void {
-  console.error(`page ${def.path} did not load`, error, 'platform/router.ts:150')
+  console.error(`page ${def.path} did not load`, error, 'platform/router.ts:157')
   toast(NETWORK_ERROR_TEXT)
   // an address typed from outside goes back to the page on top, so the same address can be tried again
   syncHistory()
