@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib'
 import { expect, test } from '@playwright/test'
+import { pagesFetchedAhead } from './support'
 
 // The first screen (the login page) ships at most 53 KB of JavaScript, gzip, on the wire: 1.3 times what a bare
 // login form of the same pieces ships.
@@ -26,7 +27,7 @@ test('the login page loads at most 53 KB of JavaScript, gzip, all of it named by
 
 test('every page\'s styles arrive as one stylesheet beside the first screen\'s, each of Vant\'s rules in one of them', async ({ page, request }) => {
   await page.goto('/')
-  await page.waitForFunction(() => performance.getEntriesByName('zentavo:fetched-ahead').length > 0, null, { timeout: 20_000 })
+  await pagesFetchedAhead(page)
   const sheets = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => link.href))
   expect(sheets).toHaveLength(2)
   const texts = await Promise.all(sheets.map(async (href) => (await request.get(href)).text()))

@@ -2,6 +2,7 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { expect, test, type Page } from '@playwright/test'
 import { findStatic } from '../../server/static'
+import { pagesFetchedAhead } from './support'
 
 const NETWORK_ERROR = '网络异常,请稍后再试'
 
@@ -10,11 +11,6 @@ async function openByAddress(page: Page, route: string): Promise<void> {
   await page.evaluate((target) => {
     window.location.hash = `#/${target}`
   }, route)
-}
-
-/** Resolves once the app has fetched every page's code ahead. */
-async function pagesFetchedAhead(page: Page): Promise<void> {
-  await page.waitForFunction(() => performance.getEntriesByName('zentavo:fetched-ahead').length > 0, null, { timeout: 20_000 })
 }
 
 test.describe('with the network cut', () => {
