@@ -2,7 +2,7 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { expect, test, type Page } from '@playwright/test'
 import { findStatic } from '../../server/static'
-import { pagesFetchedAhead } from './support'
+import { apiLogin, pagesFetchedAhead, seedStorage } from './support'
 
 const NETWORK_ERROR = '网络异常,请稍后再试'
 
@@ -79,6 +79,25 @@ test.describe('when the network comes back', () => {
       await page.goBack()
       await expect(page.locator('[data-page]')).toHaveCount(1)
     }
+  })
+
+  test('a tap the outage stopped says so, and the same tap works once the network is back', async ({ page, context }) => {
+    const user = await apiLogin(page.request, '13800000002')
+    await seedStorage(page, { token: user.token, userinfo: user, phone: '13800000002' })
+    await page.goto('/#/pages/my/my')
+    const about = page.locator('[data-page="pages/my/my"] [data-test="menu-row"]', { hasText: '关于我们' })
+    await expect(about).toBeVisible()
+    await context.setOffline(true)
+    const aboutPage = page.locator('[data-page="pages/my/guanyu"]')
+    await about.click()
+    await expect(page.getByText(NETWORK_ERROR)).toBeVisible()
+    await expect(aboutPage).toHaveCount(0)
+    await context.setOffline(false)
+    // a tap's move is not made by itself later: the user taps again
+    await page.waitForTimeout(1_000)
+    await expect(aboutPage).toHaveCount(0)
+    await about.click()
+    await expect(page.locator('[data-page="pages/my/guanyu"] .z-bar__title')).toHaveText('关于我们')
   })
 })
 
