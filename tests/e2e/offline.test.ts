@@ -50,6 +50,26 @@ test.describe('with the network cut', () => {
     // the same build's files: the entry the first start ran
     expect(await again.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src)).toBe(entry)
   })
+  test('a build that cannot be kept leaves the app working from the network', async ({ page, context }) => {
+    // one file the worker stores does not arrive for it: the whole build is not kept
+    await context.route('**/icon.svg', (route) => (route.request().serviceWorker() ? route.abort() : route.continue()))
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await page.goto('/')
+    await pagesFetchedAhead(page)
+    await expect.poll(() => page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration()
+      return registration !== undefined && !registration.installing
+    }), { timeout: 15_000 }).toBe(true)
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull()
+    await openByAddress(page, 'pages/my/guanyu')
+    await expect(page.locator('[data-page="pages/my/guanyu"] .z-bar__title')).toHaveText('关于我们')
+    // a start again comes from the network as before
+    await page.reload()
+    await expect(page.locator('[data-page="pages/my/guanyu"] .z-bar__title')).toHaveText('关于我们')
+    await expect(page.getByText(NETWORK_ERROR)).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
 })
 
 test.describe('when the network comes back', () => {
