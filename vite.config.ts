@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fieldKeyCheck } from './tools/fieldKeyCheck.ts'
 import { launchPreload } from './tools/launchPreload.ts'
-import { pageStyleGroups } from './tools/pageStyles.ts'
+import { chunkGroups } from './tools/chunkGroups.ts'
 
 export default defineConfig({
   plugins: [
@@ -44,7 +44,7 @@ export default defineConfig({
     // anything else small is inlined as usual.
     assetsInlineLimit: (file) => (file.includes('/src/static/') ? false : undefined),
     rolldownOptions: {
-      output: { codeSplitting: { groups: pageStyleGroups } },
+      output: { codeSplitting: { groups: chunkGroups } },
     },
   },
   // `npm run dev` beside `npm run serve`: the stand-in server answers everything that is not the app itself.
