@@ -1,11 +1,34 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fieldKeyCheck } from './tools/fieldKeyCheck.ts'
 import { launchPreload } from './tools/launchPreload.ts'
+import { chunkGroups } from './tools/chunkGroups.ts'
 
 export default defineConfig({
-  plugins: [vue(), fieldKeyCheck(), launchPreload()],
+  plugins: [
+    vue(), fieldKeyCheck(), launchPreload(),
+    // The build is kept on the device by a service worker, so a start without a network still draws its first page.
+    VitePWA({
+      // registered by the app itself, once the first screen has drawn (src/platform/offline.ts)
+      injectRegister: false,
+      // public/manifest.webmanifest is the app's own
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // The worker that stored a build serves all of it until no page of it is open: a new build waits
+        // (no skipWaiting) and takes over at the next start. A first start is taken over at once, so the
+        // pages it opens later come from the device too.
+        clientsClaim: true,
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
+        // The server's calls, agreement and partner pages, uploads: always the network, never a stored copy.
+        navigateFallback: null,
+        runtimeCaching: [],
+      },
+    }),
+  ],
   // Pages are written with the composition API only; dropping the options API trims the first screen.
   define: {
     __VUE_OPTIONS_API__: 'false',
@@ -20,6 +43,9 @@ export default defineConfig({
     // The app's pictures keep addresses of their own (cached once, and a page shows which one it names);
     // anything else small is inlined as usual.
     assetsInlineLimit: (file) => (file.includes('/src/static/') ? false : undefined),
+    rolldownOptions: {
+      output: { codeSplitting: { groups: chunkGroups } },
+    },
   },
   // `npm run dev` beside `npm run serve`: the stand-in server answers everything that is not the app itself.
   server: {

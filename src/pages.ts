@@ -4,6 +4,7 @@
  */
 import type { Component } from 'vue'
 import type { RouteDef, WindowStyle } from '@/platform/routes'
+import { importPage } from '@/platform/pageLoad'
 // The login page ships in the entry: a fresh start draws it without a second round trip for its script.
 import LoginPage from './pages/index/index.vue'
 
@@ -18,8 +19,8 @@ const pageFiles = import.meta.glob<{ default: Component }>([
 function loader(path: string): () => Promise<Component> {
   if (path === ENTRY_PAGE) return () => Promise.resolve(LoginPage)
   const file = pageFiles[`./${path}.vue`]
-  if (file) return () => file().then((module) => module.default)
-  return () => import('@/platform/EmptyPage.vue').then((module) => module.default)
+  if (file) return () => importPage(file)
+  return () => importPage(() => import('@/platform/EmptyPage.vue'))
 }
 
 const NO_BAR: WindowStyle = { noBar: true }

@@ -78,7 +78,7 @@ export function launchPreload(): Plugin {
         const html = bundle['index.html']
         if (!entry || html?.type !== 'asset') return
         const byModule = (file: string): Rollup.OutputChunk | undefined =>
-          chunks.find((chunk) => chunk.facadeModuleId === path.resolve(root, file))
+          chunks.find((chunk) => chunk.facadeModuleId === path.resolve(root, file) || chunk.moduleIds.includes(path.resolve(root, file)))
         const files = { selfOperated: [] as string[], matching: [] as string[] }
         for (const home of Object.keys(HOMES) as (keyof typeof HOMES)[]) {
           for (const file of HOMES[home]) {

@@ -4,6 +4,8 @@
  */
 import { inject, markRaw, nextTick, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { formatTarget, parseTarget, resolveTarget, type Query, type RouteDef, type WindowStyle } from './routes'
+import { toast } from './feedback'
+import { NETWORK_ERROR_TEXT, retryUntilDone } from './pageLoad'
 
 export type { Query, RouteDef, WindowStyle } from './routes'
 
@@ -67,6 +69,7 @@ export interface Move {
   animation?: PageAnimation
 }
 const moveListeners = new Set<(move: Move) => void>()
+let movesAsked = 0
 
 /** Listens to every move asked for (tests and debugging read the kind of each move). */
 export function onMove(listener: (move: Move) => void): () => void {
@@ -75,6 +78,7 @@ export function onMove(listener: (move: Move) => void): () => void {
 }
 
 function announce(kind: MoveKind, target: string, animation?: PageAnimation): void {
+  movesAsked++
   const move: Move = animation ? { kind, target, animation: { ...animation } } : { kind, target }
   for (const listener of moveListeners) listener(move)
 }
@@ -128,17 +132,56 @@ function enqueue(move: () => Promise<void>): Promise<void> {
   return run
 }
 
-async function makeEntry(target: string): Promise<PageEntry | undefined> {
+/** The pull-down wrapper, loaded with the pages of routes marked for it. */
+export function loadPullDown(): Promise<Component> {
+  return import('./PullDown.vue').then((module) => module.default)
+}
+
+function loadPage(def: RouteDef): Promise<[Component, Component | null]> {
+  return Promise.all([def.load(), def.style.pullDown ? loadPullDown() : null])
+}
+
+/**
+ * Whether the code running now handles the user's own input (a tap, a key): a move asked there is the user's,
+ * who is told when it fails and taps again; one asked by a timer or a reply is made again by itself.
+ */
+function inUserInput(): boolean {
+  return typeof window !== 'undefined' && window.event !== undefined
+}
+
+/**
+ * The page of a move whose code did not arrive (the network is down): the user is told, and a move not asked by
+ * the user is made again once the code arrives, unless another move was asked meanwhile.
+ */
+function pageNotLoaded(def: RouteDef, error: unknown, again: (() => unknown) | null): void {
+  console.error(`page ${def.path} did not load`, error, 'platform/router.ts:157')
+  toast(NETWORK_ERROR_TEXT)
+  // an address typed from outside goes back to the page on top, so the same address can be tried again
+  syncHistory()
+  if (!again) return
+  const asked = movesAsked
+  void retryUntilDone(async () => {
+    if (movesAsked !== asked) return
+    await loadPage(def)
+    if (movesAsked === asked) again()
+  }, { waitFirst: true })
+}
+
+async function makeEntry(target: string, again: (() => unknown) | null = null): Promise<PageEntry | undefined> {
   const { route, query } = parseTarget(resolveTarget(target, currentPage()?.route))
   const def = routes.get(route)
   if (!def) {
     console.error(`no such page: ${route}`, 'platform/router.ts:121')
     return undefined
   }
-  const [component, pullDown] = await Promise.all([
-    def.load(),
-    def.style.pullDown ? import('./PullDown.vue').then((module) => module.default) : null,
-  ])
+  let component: Component
+  let pullDown: Component | null
+  try {
+    ;[component, pullDown] = await loadPage(def)
+  } catch (error) {
+    pageNotLoaded(def, error, again)
+    return undefined
+  }
   return reactive({
     id: nextId++,
     route,
@@ -174,9 +217,10 @@ function close(entry: PageEntry): void {
 /** Pushes a page onto the stack, sliding it in when asked to. */
 export function navigateTo(url: string, options: PushOptions = {}): Promise<void> {
   const { animation } = options
+  const again = inUserInput() ? null : () => navigateTo(url, options)
   announce('push', url, animation)
   return enqueue(async () => {
-    const entry = await makeEntry(url)
+    const entry = await makeEntry(url, again)
     if (!entry) return
     if (animation) entry.enter = { ...animation }
     const below = currentPage()
@@ -187,9 +231,10 @@ export function navigateTo(url: string, options: PushOptions = {}): Promise<void
 
 /** Replaces the top page. */
 export function redirectTo(url: string): Promise<void> {
+  const again = inUserInput() ? null : () => redirectTo(url)
   announce('replace', url)
   return enqueue(async () => {
-    const entry = await makeEntry(url)
+    const entry = await makeEntry(url, again)
     if (!entry) return
     const top = currentPage()
     if (top) close(top)
@@ -199,9 +244,10 @@ export function redirectTo(url: string): Promise<void> {
 
 /** Closes every page and opens the target alone. */
 export function reLaunch(url: string): Promise<void> {
+  const again = inUserInput() ? null : () => reLaunch(url)
   announce('relaunch', url)
   return enqueue(async () => {
-    const entry = await makeEntry(url)
+    const entry = await makeEntry(url, again)
     if (!entry) return
     for (let i = stack.length - 1; i >= 0; i--) close(stack[i])
     await open(entry)
@@ -429,6 +475,7 @@ export function resetRouter(): void {
   quitListeners.clear()
   moveListeners.clear()
   chain = Promise.resolve()
+  movesAsked = 0
   if (historyOn) window.removeEventListener('popstate', onPopState)
   historyOn = false
   atSentinel = false

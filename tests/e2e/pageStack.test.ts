@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test'
-import { apiLogin, seedStorage } from './support'
+import { apiLogin, pagesFetchedAhead, seedStorage } from './support'
 
 const PHONE = '13800000002'
 const MY = '[data-page="pages/my/my"]'
@@ -14,6 +14,8 @@ async function openMyCentre(page: Page): Promise<void> {
   await seedStorage(page, { token: user.token, userinfo: user, phone: PHONE, oaid: 'oa-e2e' })
   await page.goto('/#/pages/my/my')
   await expect(page.locator(MY).getByText(PHONE)).toBeVisible()
+  // the app fetches every page's code once it has started: what is measured begins once that is done
+  await pagesFetchedAhead(page)
 }
 
 /**

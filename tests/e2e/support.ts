@@ -31,6 +31,11 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
   }, Object.entries(values))
 }
 
+/** Resolves once the app has fetched every page's code ahead, which it does once its first screen is done. */
+export async function pagesFetchedAhead(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('zentavo:fetched-ahead').length > 0, null, { timeout: 20_000 })
+}
+
 /** The route of the top page, as the address shows it. */
 export async function currentRoute(page: Page): Promise<string> {
   return page.evaluate(() => window.location.hash.replace(/^#\//, ''))
