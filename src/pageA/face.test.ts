@@ -136,12 +136,20 @@ describe('liveness page', () => {
     }
   })
 
-  it('hands a refused certify request\'s msg to the plug-in as the id', async () => {
-    const checks = pluginAnswers(1003)
-    await openFace({ certify: { code: 1, msg: '请先完成身份信息' } })
+  it.each<{ name: string; certify: Answer }>([
+    { name: 'a refusal', certify: { code: 1, msg: '请先完成身份信息' } },
+    { name: 'a refusal whose code is text', certify: { code: '500', msg: '请先完成身份信息' } },
+  ])('shows $name of the certify request and starts no check; a later tap asks again', async ({ certify }) => {
+    const checks = pluginAnswers(1000)
+    const fake = await openFace({ certify })
     await start()
-    expect(checks).toEqual([{ certifyId: '请先完成身份信息' }])
-    expect(toasts()).toEqual(['请正确完成实人认证后继续'])
+    expect(checks).toEqual([])
+    expect(toasts()).toEqual(['请先完成身份信息'])
+    expect(fake.sent('/app/describeFaceVerify')).toHaveLength(0)
+    expect(moves).toEqual([])
+    fake.on('POST /app/getCertifyId', { code: 0, msg: 'cert-2' })
+    await start()
+    expect(checks).toEqual([{ certifyId: 'cert-2' }])
   })
 
   it.each<[string, Answers]>([

@@ -49,7 +49,11 @@ export function useFace() {
       metaInfo: JSON.stringify(liveness.getMetaInfo()), type: 2, certName: apply.name, certNo: apply.idCardNo,
     })
     if (issued === undefined) return
-    // the code is not looked at: whatever `msg` holds goes to the plug-in
+    // A refusal's `msg` is its reason, not a certify id: a check on it could only fail for another reason.
+    if (!isOk(issued)) {
+      toast(replyMsg(issued))
+      return
+    }
     const certifyId = text(field(issued, 'msg'))
     const result = await check(certifyId)
     if (!sameValue(result.code, LIVENESS_CODES.passed)) {

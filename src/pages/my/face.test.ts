@@ -67,13 +67,19 @@ describe('liveness step', () => {
     expect(pageMoves()).toEqual([])
   })
 
-  it('hands a refused certify request\'s msg to the check, and each tap starts a new check', async () => {
+  it.each<{ name: string; certify: Answer }>([
+    { name: 'a refusal', certify: { code: 1, msg: '请先完成身份信息' } },
+    { name: 'a refusal whose code is text', certify: { code: '1', msg: '请先完成身份信息' } },
+  ])('shows $name of the certify request and starts no check; a later tap asks again', async ({ certify }) => {
     const ids = pluginAnswers(1000)
-    const server = await openFace({ certify: { code: 1, msg: '请先完成身份信息' }, result: { code: 1, msg: '认证失败' } })
+    const server = await openFace({ certify })
     await tap('[data-test="start"]')
+    expect(ids).toEqual([])
+    expect(server.sent('/app/describeFaceVerify')).toHaveLength(0)
+    expect([toasts(), pageMoves()]).toEqual([['请先完成身份信息'], []])
+    server.on('POST /app/getCertifyId', { code: 0, msg: 'cid-9' })
     await tap('[data-test="start"]')
-    expect(ids).toEqual(['请先完成身份信息', '请先完成身份信息'])
-    expect(server.sent('/app/describeFaceVerify').map((r) => (r.json as { certifyId: string }).certifyId)).toEqual(['请先完成身份信息', '请先完成身份信息'])
+    expect(ids).toEqual(['cid-9'])
   })
 
   it('no certify reply ends the sequence; no report reply shows nothing', async () => {

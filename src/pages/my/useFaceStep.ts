@@ -7,7 +7,8 @@ import type { IdentityDraft } from '@/api/types'
 import { useSendGuard } from '@/components/useSendGuard'
 import { requireNativePlugin } from '@/platform/plugins'
 import { getStoredRecord } from '@/platform/storage'
-import { field } from '@/utils/value'
+import { field, sameValue } from '@/utils/value'
+import { toastReplyMsg } from './replyToast'
 import { handleStepReply, storedAuthFlow } from './stepReply'
 
 // The position after the identity step: personal information.
@@ -47,6 +48,11 @@ export function useFaceStep() {
         certNo: info.card,
       })
       if (reply === undefined) return
+      // A refusal's `msg` is its reason, not a certify id: a check on it could only fail for another reason.
+      if (!sameValue(field(reply, 'code'), 0)) {
+        toastReplyMsg(reply)
+        return
+      }
       const certifyId = text(field(reply, 'msg'))
       await new Promise<void>((done) => {
         faceDetect.verify({ certifyId }, () => void report(certifyId).finally(done))
