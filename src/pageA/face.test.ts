@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { requireNativePlugin, type LivenessCallback } from '@/platform/plugins'
 import { FAIL, NEVER, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
-import { moves, settle, topPage, topRoute, unmountApp } from '@/testing/harness'
+import { moves, settle, stackRoutes, topPage, topRoute, unmountApp } from '@/testing/harness'
 import { movesMade, openPage, toasts } from '@/testing/fundSteps'
+import { LEAVING_UNDER_A_CHECK, leaveUnderTheSheet, livenessSheet } from '@/testing/liveness'
 
 afterEach(() => {
   unmountApp()
@@ -161,6 +162,18 @@ describe('liveness page', () => {
     await start()
     expect(checks).toHaveLength(answers.certify ? 0 : 1)
     expect(fake.sent('/loan/fund/pushUserInfo2Fund')).toHaveLength(0)
+    expect(toasts()).toEqual([])
+    expect(moves).toEqual([])
+  })
+
+  it.each(LEAVING_UNDER_A_CHECK)('left by $by $when: the sheet goes with the page and the check moves nothing', async (way) => {
+    const fake = await openFace()
+    await start()
+    await leaveUnderTheSheet(way)
+    expect(livenessSheet()).toBeNull()
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+    expect(fake.sent('/liveness/report').map((r) => r.json)).toEqual([{ certifyId: 'cert-1', passed: false }])
+    expect(fake.sent('/app/describeFaceVerify')).toEqual([])
     expect(toasts()).toEqual([])
     expect(moves).toEqual([])
   })

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { requireNativePlugin, type LivenessCallback } from '@/platform/plugins'
 import { FAIL, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
-import { settle, topPage, topRoute, tripleTap, unmountApp } from '@/testing/harness'
+import { settle, stackRoutes, topPage, topRoute, tripleTap, unmountApp } from '@/testing/harness'
+import { LEAVING_UNDER_A_CHECK, leaveUnderTheSheet, livenessSheet } from '@/testing/liveness'
 import { openStep, pageMoves, tap, toasts, type Switches } from '@/testing/selfSteps'
 
 afterEach(() => {
@@ -139,5 +140,17 @@ describe('liveness step', () => {
     // the refusal frees the button: the user can check again
     await tap('[data-test="start"]')
     expect(server.sent('/app/getCertifyId')).toHaveLength(2)
+  })
+
+  it.each(LEAVING_UNDER_A_CHECK)('left by $by $when: the sheet goes with the page and the check moves nothing', async (way) => {
+    const server = await openFace()
+    await tap('[data-test="start"]')
+    await leaveUnderTheSheet(way)
+    expect(livenessSheet()).toBeNull()
+    expect(stackRoutes()).toEqual(['pages/home/home'])
+    // the provider hears of a cancelled check; nothing is reported to the server for a page that is gone
+    expect(server.sent('/liveness/report').map((r) => r.json)).toEqual([{ certifyId: 'cid-1', passed: false }])
+    expect(server.sent('/app/describeFaceVerify')).toEqual([])
+    expect([toasts(), pageMoves()]).toEqual([[], []])
   })
 })
