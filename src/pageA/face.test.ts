@@ -3,7 +3,7 @@ import { requireNativePlugin, type LivenessCallback } from '@/platform/plugins'
 import { FAIL, NEVER, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { moves, settle, stackRoutes, topPage, topRoute, unmountApp } from '@/testing/harness'
 import { movesMade, openPage, toasts } from '@/testing/fundSteps'
-import { LEAVING_UNDER_A_CHECK, leaveUnderTheSheet, livenessSheet } from '@/testing/liveness'
+import { CERTIFY_REFUSALS, LEAVING_UNDER_A_CHECK, leaveUnderTheSheet, livenessSheet } from '@/testing/liveness'
 
 afterEach(() => {
   unmountApp()
@@ -137,10 +137,7 @@ describe('liveness page', () => {
     }
   })
 
-  it.each<{ name: string; certify: Answer }>([
-    { name: 'a refusal', certify: { code: 1, msg: '请先完成身份信息' } },
-    { name: 'a refusal whose code is text', certify: { code: '500', msg: '请先完成身份信息' } },
-  ])('shows $name of the certify request and starts no check; a later tap asks again', async ({ certify }) => {
+  it.each(CERTIFY_REFUSALS)('shows $name of the certify request and starts no check; a later tap asks again', async ({ certify }) => {
     const checks = pluginAnswers(1000)
     const fake = await openFace({ certify })
     await start()

@@ -3,6 +3,12 @@ import { vi } from 'vitest'
 import { pressBack } from '@/platform/router'
 import { settle, topPage } from '@/testing/harness'
 
+/** Refusals of the certify request, which both liveness pages must show instead of starting a check. */
+export const CERTIFY_REFUSALS = [
+  { name: 'a refusal', certify: { code: 1, msg: '请先完成身份信息' } },
+  { name: 'a refusal whose code is text', certify: { code: '500', msg: '请先完成身份信息' } },
+]
+
 /** The liveness sheet on screen, if any. */
 export const livenessSheet = (): HTMLElement | null => document.querySelector('[data-test="liveness-sheet"]')
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { requireNativePlugin, type LivenessCallback } from '@/platform/plugins'
 import { FAIL, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { settle, stackRoutes, topPage, topRoute, tripleTap, unmountApp } from '@/testing/harness'
-import { LEAVING_UNDER_A_CHECK, leaveUnderTheSheet, livenessSheet } from '@/testing/liveness'
+import { CERTIFY_REFUSALS, LEAVING_UNDER_A_CHECK, leaveUnderTheSheet, livenessSheet } from '@/testing/liveness'
 import { openStep, pageMoves, tap, toasts, type Switches } from '@/testing/selfSteps'
 
 afterEach(() => {
@@ -68,10 +68,7 @@ describe('liveness step', () => {
     expect(pageMoves()).toEqual([])
   })
 
-  it.each<{ name: string; certify: Answer }>([
-    { name: 'a refusal', certify: { code: 1, msg: '请先完成身份信息' } },
-    { name: 'a refusal whose code is text', certify: { code: '1', msg: '请先完成身份信息' } },
-  ])('shows $name of the certify request and starts no check; a later tap asks again', async ({ certify }) => {
+  it.each(CERTIFY_REFUSALS)('shows $name of the certify request and starts no check; a later tap asks again', async ({ certify }) => {
     const ids = pluginAnswers(1000)
     const server = await openFace({ certify })
     await tap('[data-test="start"]')
