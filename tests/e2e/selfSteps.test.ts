@@ -105,3 +105,14 @@ test('a back with the liveness sheet open leaves the step with its sheet, and th
   expect(await currentRoute(page)).toBe('pages/home/home')
   await expect(page.locator('.van-toast')).toBeHidden()
 })
+
+test('a liveness step without the identity record is refused its certify id: the message shows and no check opens', async ({ page, request }) => {
+  const phone = '13800010953'
+  const user = await apiLogin(request, phone)
+  await seedStorage(page, { token: user.token, userinfo: { ...user, flag: 1 }, phone })
+  await page.goto('/#/pages/my/face')
+  await page.locator('[data-page="pages/my/face"]').getByRole('button', { name: '同意并开始认证' }).tap()
+  await expect(page.getByText('请先完成身份信息')).toBeVisible()
+  await expect(page.locator('[data-test="liveness-sheet"]')).toHaveCount(0)
+  expect(await currentRoute(page)).toBe('pages/my/face')
+})
