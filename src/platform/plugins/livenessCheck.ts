@@ -65,9 +65,11 @@ export function runCheck(certifyId: string, callback: LivenessCallback, page?: P
     app = createApp(LivenessSheet, { onFinish: end })
     app.mount(host)
   }, () => {
+    if (ended) return
     ended = true
     stopWatching()
     host.remove()
     callback({ code: LIVENESS_CODES.failed, message: '认证组件加载失败', certifyId })
   })
 }
+
