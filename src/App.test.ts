@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeServer } from '@/testing/fakeServer'
-import { navigateTo } from '@/platform/router'
-import { mountApp, moves, settle, stackRoutes, stored, topPage, topRoute, unmountApp } from '@/testing/harness'
+import { acceptsOutsideAddress } from '@/App'
+import { connectHistory, navigateTo } from '@/platform/router'
+import { mountApp, moves, screenText, settle, stackRoutes, stored, topPage, topRoute, unmountApp } from '@/testing/harness'
 
 afterEach(unmountApp)
 
@@ -105,59 +106,103 @@ describe('the first page of a start', () => {
 })
 
 describe('addresses from outside the app', () => {
-  const webPage = (url: string, title = '%E5%90%88%E4%BD%9C'): string =>
-    `#/pages/webview/webview?url=${encodeURIComponent(url)}&marketName=${title}`
+  const webPage = (url: string, title = ''): string =>
+    `#/pages/webview/webview?url=${encodeURIComponent(url)}${title ? `&marketName=${title}` : ''}`
   const ownPage = (): string => `${window.location.origin}/agreements/privacy.html`
+  const FORGED = encodeURIComponent(JSON.stringify({ id: 1, title: '账户异常', content: '请拨打400-000-0000解冻', createTime: '', isRead: 1 }))
+  const MATCHING = { token: 't', userinfo: { flag: 2 } }
+  const SELF = { token: 't', userinfo: { flag: 1 } }
 
   it.each([
     { name: 'a foreign page, logged out', address: webPage('https://stranger.example/login'), storage: {}, lands: ['pages/index/index'] },
-    { name: 'a foreign page, logged in', address: webPage('https://stranger.example/login'), storage: { token: 't', userinfo: { flag: 2 } }, lands: ['pageA/home'] },
+    { name: 'a foreign page, logged in', address: webPage('https://stranger.example/login'), storage: MATCHING, lands: ['pageA/home'] },
     { name: 'a protocol-relative foreign page', address: webPage('//stranger.example/'), storage: {}, lands: ['pages/index/index'] },
     { name: 'a script address', address: webPage('javascript:alert(1)'), storage: {}, lands: ['pages/index/index'] },
     { name: 'no url at all', address: '#/pages/webview/webview?marketName=x', storage: {}, lands: ['pages/index/index'] },
     { name: 'an unparseable query', address: '#/pages/webview/webview?url=%E0%A4%A&marketName=%', storage: {}, lands: ['pages/index/index'] },
     { name: 'an unparseable query on another page', address: '#/pageA/xiaoximsg?item=%7B%ZZ', storage: {}, lands: ['pages/index/index'] },
+    { name: 'a message it carries, logged out', address: `#/pageA/xiaoximsg?item=${FORGED}`, storage: {}, lands: ['pages/index/index'] },
+    { name: 'a message it carries, logged in', address: `#/pageA/xiaoximsg?item=${FORGED}`, storage: MATCHING, lands: ['pageA/home'] },
+    { name: 'a message typed unencoded', address: '#/pageA/xiaoximsg?item={"title":"账户异常","content":"请拨打400"}', storage: MATCHING, lands: ['pageA/home'] },
+    { name: 'a title over a page of the app', address: webPage(`${window.location.origin}/agreements/privacy.html`, '%E5%AE%98%E6%96%B9'), storage: {}, lands: ['pages/index/index'] },
+    { name: 'a letter whose blanks its own query fills', address: webPage(`${window.location.origin}/agreement/loan/index.html?name=%E5%BC%A0%E4%B8%89`), storage: MATCHING, lands: ['pageA/home'] },
+    { name: 'a letter whose blanks its fragment fills', address: webPage(`${window.location.origin}/accredit/index.html#/?name=x`), storage: {}, lands: ['pages/index/index'] },
+    { name: 'a borrowing figure', address: '#/pages/verify/application?money=900000&loanOrderNum=ZT1', storage: SELF, lands: ['pages/home/home'] },
+    { name: 'a phone number to show', address: '#/pages/index/login?titlephone=13800000000&phone=x', storage: {}, lands: ['pages/index/index'] },
   ])('does not open $name', async ({ address, storage, lands }) => {
     fakeServer()
     await mountApp({ storage, address })
     expect(stackRoutes()).toEqual(lands)
     expect(document.querySelector('iframe')).toBeNull()
+    expect(screenText()).not.toContain('账户异常')
     expect(window.location.hash).toBe(`#/${lands[0]}`)
   })
 
   it.each([
-    { name: 'a page of the app\'s own origin', url: () => `${window.location.origin}/agreements/privacy.html` },
+    { name: 'a page of the app\'s own origin', url: () => ownPage() },
     { name: 'a page of the agreement server', url: () => 'https://files.zentavo.test/20250529/plan.html' },
-  ])('opens $name under the title it names', async ({ url }) => {
+  ])('opens $name, without a title of its own', async ({ url }) => {
     vi.stubEnv('VITE_AGREEMENT_BASE_URL', 'https://files.zentavo.test')
     fakeServer()
     await mountApp({ address: webPage(url()) })
     expect(stackRoutes()).toEqual(['pages/index/index', 'pages/webview/webview'])
-    expect(topPage().querySelector('.z-bar__title')?.textContent).toBe('合作')
+    expect(topPage().querySelector('.z-bar__title')?.textContent).toBe('')
   })
 
-  it('refuses a foreign page typed after the start, and opens one of the app', async () => {
+  it.each([
+    { address: '#/pageA/dc?idx=1', storage: MATCHING, top: 'pageA/dc' },
+    { address: '#/pageA/xiaoximsg', storage: MATCHING, top: 'pageA/xiaoximsg' },
+    { address: '#/pages/verify/application?loanOrderNum=ZT1', storage: SELF, top: 'pages/verify/application' },
+    { address: '#/pages/my/account?idx=0', storage: SELF, top: 'pages/my/account' },
+    { address: '#/pages/verify/application?money=', storage: SELF, top: 'pages/verify/application' },
+  ])('opens $address, whose query only picks', async ({ address, storage, top }) => {
+    fakeServer()
+    await mountApp({ storage, address })
+    expect(topRoute()).toBe(top)
+  })
+
+  async function type(hash: string): Promise<void> {
+    window.history.pushState(null, '', hash)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await settle()
+  }
+
+  it('refuses a foreign page or a forged message typed after the start, and opens one of the app', async () => {
     fakeServer()
     await mountApp({ address: '#/' })
-    const type = async (hash: string): Promise<void> => {
-      window.history.pushState(null, '', hash)
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
-      await settle()
-    }
     await type(webPage('https://stranger.example/'))
     expect(stackRoutes()).toEqual(['pages/index/index'])
     expect(window.location.hash).toBe('#/pages/index/index')
+    await type(`#/pageA/xiaoximsg?item=${FORGED}`)
+    expect(stackRoutes()).toEqual(['pages/index/index'])
     await type(webPage(ownPage()))
     expect(stackRoutes()).toEqual(['pages/index/index', 'pages/webview/webview'])
   })
 
-  it('keeps moves inside the app and reloads of its own addresses as they were', async () => {
+  it.each([
+    { name: 'a page a reload names', address: `#/pageA/xiaoximsg?item=${FORGED}` },
+    { name: 'an address refused at the start', address: '#/pages/verify/application?money=900000' },
+  ])('shows only a plain start in the address bar for $name until the first page is drawn', ({ address }) => {
+    window.history.replaceState(null, '', address)
+    expect(connectHistory(acceptsOutsideAddress)).toBe('')
+    expect(window.location.hash).toBe('#/')
+    expect((window.history.state as { zentavo?: string } | null)?.zentavo).toBe('base')
+  })
+
+  it.each([
+    { name: 'a message', storage: MATCHING, target: `pageA/xiaoximsg?item=${FORGED}`, shows: '账户异常' },
+    { name: 'a borrowing figure', storage: SELF, target: 'pages/verify/application?money=47500&loanOrderNum=ZT1', shows: '47500' },
+    { name: 'a titled foreign page', storage: MATCHING, target: webPage('https://partner.example/apply', '%E5%90%88%E4%BD%9C').slice(2), shows: '合作' },
+  ])('keeps moves inside the app, and a reload of $name it set comes back to it', async ({ storage, target, shows }) => {
     fakeServer()
-    await mountApp()
-    await navigateTo(webPage('https://partner.example/apply').slice(1))
-    expect(topRoute()).toBe('pages/webview/webview')
+    await mountApp({ storage })
+    await navigateTo(`/${target}`)
+    await settle()
+    const route = topRoute()
     // a reload: the address is in the history entry the app wrote
-    await mountApp({ address: webPage('https://partner.example/apply'), reload: true })
-    expect(stackRoutes()).toEqual(['pages/index/index', 'pages/webview/webview'])
+    await mountApp({ storage, address: `#/${target}`, reload: true })
+    expect(topRoute()).toBe(route)
+    const amount = topPage().querySelector<HTMLInputElement>('input')?.value ?? ''
+    expect(`${screenText()} ${amount}`).toContain(shows)
   })
 })

@@ -44,6 +44,18 @@ export default App
 
 const WEB_PAGE = 'pages/webview/webview'
 
+/**
+ * The query keys whose text a page puts on screen, by route: a message, a title, a figure, a phone number.
+ * From outside the app they would show any words under our title bar, so such an address opens nothing.
+ * Keys that only pick (an id, an index, a mode) are left to open their page.
+ */
+const SHOWN_QUERY_KEYS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['pageA/xiaoximsg', ['item']],
+  ['pages/webview/webview', ['marketName']],
+  ['pages/verify/application', ['money']],
+  ['pages/index/login', ['titlephone']],
+])
+
 function originOf(address: string | null): string {
   if (!address) return ''
   try {
@@ -54,9 +66,21 @@ function originOf(address: string | null): string {
 }
 
 /**
- * Whether an address typed or linked from outside the app ("route?query") may open its page. The in-app web
- * page shows only the app's own pages and the agreement server's: any other `url` would put a stranger's page
- * under our title bar. A query that does not decode is a forged address and opens nothing.
+ * The in-app web page from outside shows only a page of the app's own origin or of the agreement server, as it
+ * stands: any other origin would put a stranger's page under our title bar, and a query or fragment of its own
+ * fills the blanks of an agreement letter with whatever the address says.
+ */
+function trustedWebPage(url: string): boolean {
+  const address = webAddress(url)
+  const origin = originOf(address)
+  if (origin === '' || (origin !== appOrigin() && origin !== originOf(webAddress(agreementBaseUrl())))) return false
+  const { search, hash } = new URL(address as string)
+  return search === '' && hash === ''
+}
+
+/**
+ * Whether an address typed or linked from outside the app ("route?query") may open its page: it may show
+ * nothing that its own query carries. A query that does not decode is a forged address and opens nothing.
  */
 export function acceptsOutsideAddress(target: string): boolean {
   const { route, query } = parseTarget(target)
@@ -66,7 +90,6 @@ export function acceptsOutsideAddress(target: string): boolean {
   } catch {
     return false
   }
-  if (route !== WEB_PAGE) return true
-  const origin = originOf(webAddress(values.url ?? ''))
-  return origin !== '' && (origin === appOrigin() || origin === originOf(webAddress(agreementBaseUrl())))
+  if ((SHOWN_QUERY_KEYS.get(route) ?? []).some((key) => (values[key] ?? '') !== '')) return false
+  return route !== WEB_PAGE || trustedWebPage(values.url ?? '')
 }

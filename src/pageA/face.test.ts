@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { requireNativePlugin, type LivenessCallback } from '@/platform/plugins'
 import { FAIL, NEVER, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
-import { moves, settle, topPage, topRoute, unmountApp } from '@/testing/harness'
+import { moves, settle, stackRoutes, topPage, topRoute, unmountApp } from '@/testing/harness'
 import { movesMade, openPage, toasts } from '@/testing/fundSteps'
+import { CERTIFY_REFUSALS, LEAVING_UNDER_A_CHECK, leaveUnderTheSheet, livenessSheet } from '@/testing/liveness'
 
 afterEach(() => {
   unmountApp()
@@ -136,12 +137,17 @@ describe('liveness page', () => {
     }
   })
 
-  it('hands a refused certify request\'s msg to the plug-in as the id', async () => {
-    const checks = pluginAnswers(1003)
-    await openFace({ certify: { code: 1, msg: '请先完成身份信息' } })
+  it.each(CERTIFY_REFUSALS)('shows $name of the certify request and starts no check; a later tap asks again', async ({ certify }) => {
+    const checks = pluginAnswers(1000)
+    const fake = await openFace({ certify })
     await start()
-    expect(checks).toEqual([{ certifyId: '请先完成身份信息' }])
-    expect(toasts()).toEqual(['请正确完成实人认证后继续'])
+    expect(checks).toEqual([])
+    expect(toasts()).toEqual(['请先完成身份信息'])
+    expect(fake.sent('/app/describeFaceVerify')).toHaveLength(0)
+    expect(moves).toEqual([])
+    fake.on('POST /app/getCertifyId', { code: 0, msg: 'cert-2' })
+    await start()
+    expect(checks).toEqual([{ certifyId: 'cert-2' }])
   })
 
   it.each<[string, Answers]>([
@@ -153,6 +159,18 @@ describe('liveness page', () => {
     await start()
     expect(checks).toHaveLength(answers.certify ? 0 : 1)
     expect(fake.sent('/loan/fund/pushUserInfo2Fund')).toHaveLength(0)
+    expect(toasts()).toEqual([])
+    expect(moves).toEqual([])
+  })
+
+  it.each(LEAVING_UNDER_A_CHECK)('left by $by $when: the sheet goes with the page and the check moves nothing', async (way) => {
+    const fake = await openFace()
+    await start()
+    await leaveUnderTheSheet(way)
+    expect(livenessSheet()).toBeNull()
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+    expect(fake.sent('/liveness/report').map((r) => r.json)).toEqual([{ certifyId: 'cert-1', passed: false }])
+    expect(fake.sent('/app/describeFaceVerify')).toEqual([])
     expect(toasts()).toEqual([])
     expect(moves).toEqual([])
   })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentPage, navigateTo } from '@/platform/router'
 import { FAIL, NEVER, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { mountApp, moves, seedStorage, settle, topPage, topRoute, unmountApp } from '@/testing/harness'
+import { toasts } from '@/testing/fundSteps'
 
 const RESERVED = [{ name: '李四', corpName: '甲金融' }, { name: '王五', corpName: '乙金融' }, { name: '赵六', corpName: '丙金融' }]
 const NOT_STORED = Symbol('not stored')
@@ -90,15 +91,22 @@ describe('the reserved-plan page', () => {
     expect(rows()).toEqual([])
   })
 
-  it.each<[string, Answer]>([['a refusal', { code: 1, msg: '失败' }], ['no reply', FAIL]])(
-    'goes on to the accepted page after %s, without a message', async (_name, answer) => {
-      await openReserved(RESERVED, { 'POST /api/reg/dispatchSubscribe': answer })
-      await tap('agree-tick')
-      await tap('reserved-submit')
-      expect(moves).toEqual([{ kind: 'replace', target: '/pageA/ok' }])
-      expect(topRoute()).toBe('pageA/ok')
-    },
-  )
+  it.each<{ name: string; answer: Answer; shows: string[] }>([
+    { name: 'a refusal, with its message', answer: { code: 1, msg: '预约已失效' }, shows: ['预约已失效'] },
+    { name: 'a refusal given as text', answer: { code: '1', msg: '预约已失效' }, shows: ['预约已失效'] },
+    { name: 'no reply, silently', answer: FAIL, shows: [] },
+  ])('stays after $name, and the next tap tries again', async ({ answer, shows }) => {
+    const server = await openReserved(RESERVED, { 'POST /api/reg/dispatchSubscribe': answer })
+    await tap('agree-tick')
+    await tap('reserved-submit')
+    expect(moves).toEqual([])
+    expect(topRoute()).toBe('pageA/lowplat')
+    expect(toasts()).toEqual(shows)
+    server.on('POST /api/reg/dispatchSubscribe', { code: 0 })
+    await tap('reserved-submit')
+    expect(server.sent('/api/reg/dispatchSubscribe')).toHaveLength(2)
+    expect(moves).toEqual([{ kind: 'replace', target: '/pageA/ok' }])
+  })
 
   it('submits from the popup without a tick, and takes no second tap while the request is out', async () => {
     const server = await openReserved(RESERVED, { 'POST /api/reg/dispatchSubscribe': NEVER })

@@ -1,5 +1,6 @@
 // Route: pageA/face
 import { postdescribeFaceVerify, postgetCertifyId, postpushUserInfo2Fund } from '@/api'
+import { usePageOpen } from '@/components/usePageOpen'
 import { useSendGuard } from '@/components/useSendGuard'
 import { toast } from '@/platform/feedback'
 import { LIVENESS_CODES, requireNativePlugin, type LivenessResult } from '@/platform/plugins'
@@ -37,6 +38,7 @@ export function useFace() {
 
   // One check, its report and its push at a time: a tap meanwhile would push the applicant twice.
   const checking = useSendGuard()
+  const pageOpen = usePageOpen()
 
   function start(): Promise<void> {
     return checking.run(sendStart)
@@ -49,9 +51,15 @@ export function useFace() {
       metaInfo: JSON.stringify(liveness.getMetaInfo()), type: 2, certName: apply.name, certNo: apply.idCardNo,
     })
     if (issued === undefined) return
-    // the code is not looked at: whatever `msg` holds goes to the plug-in
+    // A refusal's `msg` is its reason, not a certify id: a check on it could only fail for another reason.
+    if (!isOk(issued)) {
+      toast(replyMsg(issued))
+      return
+    }
     const certifyId = text(field(issued, 'msg'))
     const result = await check(certifyId)
+    // The user left the page while the check was open: its outcome must not move the page beneath.
+    if (!pageOpen()) return
     if (!sameValue(result.code, LIVENESS_CODES.passed)) {
       toast('请正确完成实人认证后继续')
       return

@@ -7,7 +7,7 @@ import { computed, reactive } from 'vue'
 import { getUserApplyInfo, postdispatchSubscribe } from '@/api'
 import type { ReservedPlan } from '@/api/types'
 import { useSendGuard } from '@/components/useSendGuard'
-import { showLoading } from '@/platform/feedback'
+import { showLoading, toast } from '@/platform/feedback'
 import { redirectTo, setNavigationBarTitle } from '@/platform/router'
 import { getStorageSync, getStorageText } from '@/platform/storage'
 import { gethtml } from '@/utils/letters'
@@ -56,7 +56,7 @@ export function useLowplat() {
 
   const dispatching = useSendGuard()
 
-  /** Only the show hook raises the guard again: one submit per showing of the page. */
+  /** One submit per showing of the page, unless the server did not take it. */
   function goend(): void {
     if (!state.flag) return
     state.flag = false
@@ -66,9 +66,14 @@ export function useLowplat() {
         return
       }
       showLoading('提交订单中')
-      // The reply is not read: whatever the server says, the applicant goes on to the accepted page.
-      await postdispatchSubscribe({})
-      await redirectTo('/pageA/ok')
+      const reply = await postdispatchSubscribe({})
+      if (reply !== undefined && sameValue(field(reply, 'code'), 0)) {
+        await redirectTo('/pageA/ok')
+        return
+      }
+      // Refused or lost: the applicant stays with the server's word (none for a lost reply) and may submit again.
+      if (reply !== undefined) toast(field(reply, 'msg'))
+      state.flag = true
     })
   }
 

@@ -5,7 +5,7 @@
 import { createApp, type App } from 'vue'
 import PageHost from './PageHost.vue'
 import {
-  addressTarget, connectHistory, currentPage, firePageHook, installRoutes, navigateTo, onMove, ownHistoryEntry, reLaunch,
+  connectHistory, currentPage, firePageHook, installRoutes, navigateTo, onMove, reLaunch,
   settled,
   type RouteDef,
 } from './router'
@@ -55,11 +55,7 @@ function runHook(name: string, hook: (() => void) | undefined): void {
 export function startApp(hooks: AppHooks, options: StartOptions): RunningApp {
   installRoutes(options.routes)
   runHook('creation', hooks.onCreate)
-  const accept = options.acceptAddress ?? (() => true)
-  const address = options.history ? addressTarget() : ''
-  // A reload keeps the app's own history entry: its address is one the app wrote, not one from outside.
-  const deepLink = address && (ownHistoryEntry() || accept(address)) ? address : ''
-  if (options.history) connectHistory(accept)
+  const deepLink = options.history ? connectHistory(options.acceptAddress) : ''
   const vue = createApp(PageHost)
   vue.mount(options.el)
   // The launch hook picks the first page before any is drawn: the entry page is opened only when it moves

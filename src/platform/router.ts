@@ -423,11 +423,12 @@ function onPopState(event: PopStateEvent): void {
     return
   }
   if (!mark) {
-    const target = addressTarget()
-    window.history.replaceState({ zentavo: 'top' }, '', window.location.hash)
+    const target = outsideAddress(false)
+    // The entry is ours from now on. A refused address never stays in it: marked, a reload or a forward to it
+    // would take it for one the app wrote. The address bar and the history go back to the page on top.
+    window.history.replaceState({ zentavo: 'top' }, '', target ? window.location.hash : topHash())
     atSentinel = true
-    if (target && acceptAddress(target)) void navigateTo(`/${target}`)
-    // A refused address stays unopened: the address bar and the history go back to the page on top.
+    if (target) void navigateTo(`/${target}`)
     else syncHistory()
     return
   }
@@ -451,21 +452,30 @@ export function addressTarget(): string {
   })
 }
 
-/** Whether the browser's current history entry was written by the app: a reload of it, not an outside address. */
-export function ownHistoryEntry(): boolean {
-  return Boolean((window.history.state as { zentavo?: string } | null)?.zentavo)
+/**
+ * The route the address names when it may open: always in an entry the app wrote (a reload of it), else only
+ * when the address rule takes it; "" when there is none or it is refused.
+ */
+function outsideAddress(own: boolean): string {
+  const target = addressTarget()
+  return target !== '' && (own || acceptAddress(target)) ? target : ''
 }
 
 /**
  * Ties the stack to the browser's history: the address shows the top page, the back key is a page back. An
- * address typed or linked later opens its page only when `accept` takes it.
+ * address typed or linked from outside opens its page only when `accept` takes it, at the start and later.
+ * Gives the address the start is to open ("" for none): a refused one is gone from the address bar at once,
+ * so a reload before the first page is drawn is a plain start too.
  */
-export function connectHistory(accept: (target: string) => boolean = () => true): void {
-  if (historyOn) return
+export function connectHistory(accept: (target: string) => boolean = () => true): string {
+  if (historyOn) return ''
   historyOn = true
   acceptAddress = accept
-  window.history.replaceState({ zentavo: 'base' }, '', window.location.hash || '#/')
+  const own = Boolean((window.history.state as { zentavo?: string } | null)?.zentavo)
+  const target = outsideAddress(own)
+  window.history.replaceState({ zentavo: 'base' }, '', target ? window.location.hash : '#/')
   window.addEventListener('popstate', onPopState)
+  return target
 }
 
 /** Drops every page and all state (tests only). */

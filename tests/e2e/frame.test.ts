@@ -72,12 +72,17 @@ test('a fresh start draws the login page once and asks for its data once', async
 })
 
 test.describe('addresses from outside the app', () => {
-  const webPage = (url: string): string => `#/pages/webview/webview?url=${encodeURIComponent(url)}&marketName=${encodeURIComponent('官方')}`
+  const webPage = (url: string, title = ''): string =>
+    `#/pages/webview/webview?url=${encodeURIComponent(url)}${title ? `&marketName=${encodeURIComponent(title)}` : ''}`
+  const FORGED = { id: 1, title: '账户异常', content: '您的账户已冻结，请拨打400-000-0000解冻', createTime: '2025-06-18 10:30:02', isRead: 1 }
+  const forgedMessage = `#/pageA/xiaoximsg?item=${encodeURIComponent(JSON.stringify(FORGED))}`
 
   for (const { name, address } of [
-    { name: 'a foreign page in the web page', address: webPage('https://stranger.example/login') },
+    { name: 'a foreign page in the web page', address: webPage('https://stranger.example/login', '官方') },
     { name: 'an unparseable query', address: '#/pages/webview/webview?url=%E0%A4%A&marketName=%' },
     { name: 'an unparseable query on another page', address: '#/pageA/xiaoximsg?item=%7B%ZZ' },
+    { name: 'a message it carries', address: forgedMessage },
+    { name: 'a title it puts over a page of the app', address: webPage('/agreements/privacy.html', '账户异常') },
   ]) {
     test(`${name} lands where a start lands, and nothing fails`, async ({ page }) => {
       const errors: string[] = []
@@ -90,4 +95,40 @@ test.describe('addresses from outside the app', () => {
       expect(errors).toEqual([])
     })
   }
+
+  test('a forged message lands on the home of a logged-in user, also typed later or reloaded before the home is drawn', async ({ page, request }) => {
+    const user = await apiLogin(request, '13800000002')
+    await seedStorage(page, { token: user.token, userinfo: user })
+    // the home's script is held: the start has not drawn its first page when the reload comes
+    let held = true
+    await page.route(/\/home-[^/]+\.js$/, (route) => (held ? undefined : route.continue()))
+    await page.goto(`/${forgedMessage}`, { waitUntil: 'commit' })
+    await expect.poll(() => page.evaluate(() => (history.state as { zentavo?: string } | null)?.zentavo)).toBe('base')
+    held = false
+    await page.reload()
+    await expect(page).toHaveURL(/#\/pageA\/home$/)
+    await expect(page.locator('[data-page="pageA/home"]')).toBeVisible()
+    await page.evaluate((hash) => {
+      window.location.hash = hash
+    }, forgedMessage)
+    await expect(page).toHaveURL(/#\/pageA\/home$/)
+    await page.reload()
+    await expect(page.locator('[data-page="pageA/home"]')).toBeVisible()
+    await expect(page.locator('[data-page]')).toHaveCount(1)
+    await expect(page.getByText('账户异常')).toHaveCount(0)
+  })
+
+  test('a reload of a message the user opened comes back to it', async ({ page, request }) => {
+    // reading a message changes its state on the server: a number of this journey's own
+    const phone = '13800011240'
+    const user = await apiLogin(request, phone)
+    await seedStorage(page, { token: user.token, userinfo: user, phone })
+    await page.goto('/#/pageA/xiaoxi')
+    await page.locator('[data-test="message"]').filter({ hasText: '费率说明' }).tap()
+    const detail = page.locator('[data-page="pageA/xiaoximsg"]')
+    await expect(detail.getByRole('heading', { name: '费率说明' })).toBeVisible()
+    await page.reload()
+    await expect(detail.getByRole('heading', { name: '费率说明' })).toBeVisible()
+    await expect(detail.getByText('#人工服务#')).toBeVisible()
+  })
 })

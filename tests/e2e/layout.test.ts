@@ -18,8 +18,16 @@ const QUERIES: Record<string, string> = {
   'pageA/dc': 'idx=0',
   'pageA/ok': `name=${encodeURIComponent('大额贷')}`,
   'pageA/end': 'fundId=71&orderNo=FD2025052900071',
-  'pageA/xiaoximsg': `item=${encodeURIComponent(JSON.stringify(MESSAGE))}`,
-  'pages/webview/webview': `marketName=${encodeURIComponent('隐私政策')}&url=${encodeURIComponent('/agreements/privacy.html')}`,
+  // from outside the app a page takes no text to show from its query: the web page opens without a title
+  'pages/webview/webview': `url=${encodeURIComponent('/agreements/privacy.html')}`,
+}
+
+/** A message's detail shows what its query carries, so it is reached as a user reaches it: from the list. */
+async function openMessage(page: Page, visit: string, title?: string): Promise<void> {
+  await page.goto(`/?visit=${visit}#/pageA/xiaoxi`)
+  const cards = page.locator('[data-test="message"]')
+  // the oldest, read already: opening it changes nothing on the server for the journeys after this one
+  await (title ? cards.filter({ hasText: title }).first() : cards.last()).tap()
 }
 
 // The identity step steps back at once for a user with every step done, so a user with none done sees it.
@@ -130,7 +138,8 @@ async function walkRoutes(page: Page, routes: readonly string[], shotPrefix: str
   const faults: string[] = []
   for (const [visit, path] of routes.entries()) {
     const query = QUERIES[path] ? `?${QUERIES[path]}` : ''
-    await page.goto(`/?visit=${visit}#/${path}${query}`)
+    if (path === 'pageA/xiaoximsg') await openMessage(page, String(visit))
+    else await page.goto(`/?visit=${visit}#/${path}${query}`)
     await settle(page, path)
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/${shotPrefix}-${path.replaceAll('/', '_')}.png`, fullPage: true })
     for (const fault of await screenFaults(page, path)) faults.push(`${path}: ${fault}`)
@@ -313,9 +322,10 @@ test.describe('one screen at a time, as a user leaves it (375 wide unless said)'
 
   test('a message\'s detail shows its whole title, on as many lines as it needs', async ({ page, request }) => {
     await logIn(page, request, '13800000002')
-    await page.goto(`/#/pageA/xiaoximsg?${QUERIES['pageA/xiaoximsg']}`)
+    await page.route('**/gateway/app/getMsgList', (route) => route.fulfill({ json: { code: 0, msg: '成功', data: [MESSAGE] } }))
+    await openMessage(page, 'long', MESSAGE.title)
     await settle(page, 'pageA/xiaoximsg')
-    const title = page.locator('[data-test="msg-title"]')
+    const title = page.locator('[data-page="pageA/xiaoximsg"] [data-test="msg-title"]')
     await expect(title).toHaveText(MESSAGE.title)
     const shape = await title.evaluate((element) => ({
       cut: element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,

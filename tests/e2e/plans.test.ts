@@ -35,3 +35,23 @@ test('a matching user with a stored match takes the plan and is dispatched to th
   const after = (await (await request.post('/gateway/app/matchOrgSelf', { headers, data: {} })).json()) as { data: { planId: number }[] }
   expect(after.data.map((p) => p.planId)).not.toContain(match.data[0].planId)
 })
+
+test('a reserved-plan submit the server refuses stays on the page with its message, and goes on once the plans are reserved', async ({ page, request }) => {
+  // a number of its own: the reservation is kept by the server
+  const phone = '13800010502'
+  const user = await apiLogin(request, phone)
+  const reservation = [{ name: '李四', corpName: '甲金融' }]
+  await seedStorage(page, { token: user.token, userinfo: { ...user, status: 1 }, fundSwitch: 1, phone, reservation })
+  await page.goto('/#/pageA/lowplat')
+  const reserved = page.locator('[data-page="pageA/lowplat"]')
+  await reserved.getByRole('button', { name: '提交借款' }).tap()
+  // nothing reserved on the server yet: the dispatch is refused
+  await reserved.locator('[data-test="auth-popup"]').getByRole('button', { name: '同意并继续' }).tap()
+  await expect(page.getByText('暂无预约的机构，请重新匹配')).toBeVisible()
+  expect(await currentRoute(page)).toBe('pageA/lowplat')
+
+  const headers = { channelCode: 'ztvohuawei', appName: 'krztvo', token: String(user.token) }
+  await request.post('/gateway/api/reg/subscribePlan', { headers, data: {} })
+  await reserved.locator('[data-test="auth-popup"]').getByRole('button', { name: '同意并继续' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pageA/ok')
+})

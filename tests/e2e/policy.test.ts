@@ -73,10 +73,13 @@ test('the login page works under the policy: an agreement in the web page and a 
   expect(await seen.violations()).toEqual([])
 })
 
-/** The address that opens a route: the web page is opened from outside only for a page of the app's own origin. */
+/**
+ * The address that opens a route: the web page is opened from outside only for a page of the app's own origin,
+ * and without a title, which no address from outside may set.
+ */
 function addressOf(route: string, origin: string): string {
   if (route !== 'pages/webview/webview') return route
-  return `${route}?url=${encodeURIComponent(`${origin}/agreements/privacy.html`)}&marketName=${encodeURIComponent('隐私政策')}`
+  return `${route}?url=${encodeURIComponent(`${origin}/agreements/privacy.html`)}`
 }
 
 test('every page of the app draws under the policy with nothing refused', async ({ page, baseURL }) => {

@@ -82,3 +82,37 @@ test('a self-operated user reads the ID card, passes the liveness check, hands i
   const state = await request.get('/gateway/app/getUserInfo', { headers: { channelCode: 'ztvohuawei', appName: 'krztvo', token: String(user.token) } })
   expect(((await state.json()) as { data: { authStatus: number } }).data.authStatus).toBe(2)
 })
+
+test('a back with the liveness sheet open leaves the step with its sheet, and the check it ran moves nothing', async ({ page, request }) => {
+  const phone = '13800010952'
+  const user = await apiLogin(request, phone)
+  const flow = { id: 1, identityAuth: 1, personalInfo: 1, linkman: 1, jobInfo: 1, bindingCard: 1 }
+  await seedStorage(page, {
+    token: user.token, userinfo: { ...user, flag: 1 }, phone, AuthFlow: flow, RZstatus: stepList(flow),
+    info: { card: '440106199001012316', username: '王晓明', frontUrl: '/oss/f.png', backUrl: '/oss/b.png' },
+  })
+  await page.goto('/#/pages/my/face')
+  await page.locator('[data-page="pages/my/face"]').getByRole('button', { name: '同意并开始认证' }).tap()
+  const sheet = page.locator('[data-test="liveness-sheet"]')
+  await sheet.getByRole('button', { name: '开始检测' }).tap()
+  await page.goBack()
+  // at once, well before the check's own end would close it
+  await expect(sheet).toHaveCount(0, { timeout: 1000 })
+  await expect(page.locator('[data-page="pages/home/home"]')).toBeVisible()
+  // long past the check's own time: nothing of it reaches the home
+  await page.waitForTimeout(3000)
+  await expect(page.locator('[data-page]')).toHaveCount(1)
+  expect(await currentRoute(page)).toBe('pages/home/home')
+  await expect(page.locator('.van-toast')).toBeHidden()
+})
+
+test('a liveness step without the identity record is refused its certify id: the message shows and no check opens', async ({ page, request }) => {
+  const phone = '13800010953'
+  const user = await apiLogin(request, phone)
+  await seedStorage(page, { token: user.token, userinfo: { ...user, flag: 1 }, phone })
+  await page.goto('/#/pages/my/face')
+  await page.locator('[data-page="pages/my/face"]').getByRole('button', { name: '同意并开始认证' }).tap()
+  await expect(page.getByText('请先完成身份信息')).toBeVisible()
+  await expect(page.locator('[data-test="liveness-sheet"]')).toHaveCount(0)
+  expect(await currentRoute(page)).toBe('pages/my/face')
+})

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { requireNativePlugin, type LivenessCallback } from '@/platform/plugins'
 import { FAIL, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
-import { settle, topPage, topRoute, tripleTap, unmountApp } from '@/testing/harness'
+import { settle, stackRoutes, topPage, topRoute, tripleTap, unmountApp } from '@/testing/harness'
+import { CERTIFY_REFUSALS, LEAVING_UNDER_A_CHECK, leaveUnderTheSheet, livenessSheet } from '@/testing/liveness'
 import { openStep, pageMoves, tap, toasts, type Switches } from '@/testing/selfSteps'
 
 afterEach(() => {
@@ -67,13 +68,16 @@ describe('liveness step', () => {
     expect(pageMoves()).toEqual([])
   })
 
-  it('hands a refused certify request\'s msg to the check, and each tap starts a new check', async () => {
+  it.each(CERTIFY_REFUSALS)('shows $name of the certify request and starts no check; a later tap asks again', async ({ certify }) => {
     const ids = pluginAnswers(1000)
-    const server = await openFace({ certify: { code: 1, msg: '请先完成身份信息' }, result: { code: 1, msg: '认证失败' } })
+    const server = await openFace({ certify })
     await tap('[data-test="start"]')
+    expect(ids).toEqual([])
+    expect(server.sent('/app/describeFaceVerify')).toHaveLength(0)
+    expect([toasts(), pageMoves()]).toEqual([['请先完成身份信息'], []])
+    server.on('POST /app/getCertifyId', { code: 0, msg: 'cid-9' })
     await tap('[data-test="start"]')
-    expect(ids).toEqual(['请先完成身份信息', '请先完成身份信息'])
-    expect(server.sent('/app/describeFaceVerify').map((r) => (r.json as { certifyId: string }).certifyId)).toEqual(['请先完成身份信息', '请先完成身份信息'])
+    expect(ids).toEqual(['cid-9'])
   })
 
   it('no certify reply ends the sequence; no report reply shows nothing', async () => {
@@ -133,5 +137,17 @@ describe('liveness step', () => {
     // the refusal frees the button: the user can check again
     await tap('[data-test="start"]')
     expect(server.sent('/app/getCertifyId')).toHaveLength(2)
+  })
+
+  it.each(LEAVING_UNDER_A_CHECK)('left by $by $when: the sheet goes with the page and the check moves nothing', async (way) => {
+    const server = await openFace()
+    await tap('[data-test="start"]')
+    await leaveUnderTheSheet(way)
+    expect(livenessSheet()).toBeNull()
+    expect(stackRoutes()).toEqual(['pages/home/home'])
+    // the provider hears of a cancelled check; nothing is reported to the server for a page that is gone
+    expect(server.sent('/liveness/report').map((r) => r.json)).toEqual([{ certifyId: 'cid-1', passed: false }])
+    expect(server.sent('/app/describeFaceVerify')).toEqual([])
+    expect([toasts(), pageMoves()]).toEqual([[], []])
   })
 })

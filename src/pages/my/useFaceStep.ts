@@ -4,10 +4,12 @@
  */
 import { postdescribeFaceVerify, postgetCertifyId } from '@/api'
 import type { IdentityDraft } from '@/api/types'
+import { usePageOpen } from '@/components/usePageOpen'
 import { useSendGuard } from '@/components/useSendGuard'
 import { requireNativePlugin } from '@/platform/plugins'
 import { getStoredRecord } from '@/platform/storage'
-import { field } from '@/utils/value'
+import { field, sameValue } from '@/utils/value'
+import { toastReplyMsg } from './replyToast'
 import { handleStepReply, storedAuthFlow } from './stepReply'
 
 // The position after the identity step: personal information.
@@ -35,6 +37,7 @@ export function useFaceStep() {
 
   // One check at a time: a second one would be reported too and move the page on under the first one's sheet.
   const checking = useSendGuard()
+  const pageOpen = usePageOpen()
 
   /** "同意并开始认证": a new certify id, the check on it, then the report whatever the check's result. */
   function start(): Promise<void> {
@@ -47,9 +50,18 @@ export function useFaceStep() {
         certNo: info.card,
       })
       if (reply === undefined) return
+      // A refusal's `msg` is its reason, not a certify id: a check on it could only fail for another reason.
+      if (!sameValue(field(reply, 'code'), 0)) {
+        toastReplyMsg(reply)
+        return
+      }
       const certifyId = text(field(reply, 'msg'))
       await new Promise<void>((done) => {
-        faceDetect.verify({ certifyId }, () => void report(certifyId).finally(done))
+        faceDetect.verify({ certifyId }, () => {
+          // The user left the page while the check was open: its outcome must not move the page beneath.
+          if (pageOpen()) void report(certifyId).finally(done)
+          else done()
+        })
       })
     })
   }

@@ -4,6 +4,7 @@
  * codes: 1000 passed, 1003 cancelled by the user. `Hisign-Face` is loaded by the face pages and offers nothing.
  */
 import { getSystemInfoSync } from '../device'
+import { currentPage } from '../router'
 
 export const LIVENESS_CODES = { passed: 1000, failed: 1001, cancelled: 1003, busy: 1004 } as const
 
@@ -42,7 +43,10 @@ function verify(options: { certifyId: string }, callback: LivenessCallback): voi
     open = false
     callback(result)
   }
-  void import('./livenessCheck').then(({ runCheck }) => runCheck(certifyId, answer), () => {
+  // The check belongs to the page that started it: on the web its sheet is no screen of its own, so a back
+  // leaves that page under it, and the sheet must go with the page.
+  const page = currentPage()
+  void import('./livenessCheck').then(({ runCheck }) => runCheck(certifyId, answer, page), () => {
     answer({ code: LIVENESS_CODES.failed, message: '认证组件加载失败', certifyId })
   })
 }

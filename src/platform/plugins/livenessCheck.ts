@@ -2,9 +2,10 @@
  * The liveness check itself: our own sheet on a certify id, and the report of how it ended to the check's
  * provider. Loaded when a face page first starts a check, so no other page carries it.
  */
-import { createApp } from 'vue'
+import { createApp, watch, type App } from 'vue'
 import { apiBaseUrl } from '@/config'
 import { request } from '../http'
+import { pageStack, type PageEntry } from '../router'
 import { LIVENESS_CODES, type LivenessCallback } from './liveness'
 
 const REPORT_TIMEOUT_MS = 5000
@@ -25,27 +26,48 @@ async function reportOutcome(certifyId: string, passed: boolean): Promise<void> 
   }).catch(() => undefined)
 }
 
-/** Runs the check on `certifyId` in our sheet and calls back once with its result. */
-export function runCheck(certifyId: string, callback: LivenessCallback): void {
+/**
+ * Runs the check on `certifyId` in our sheet and calls back once with its result. When `page` leaves the stack
+ * before the check ends, the sheet closes at once and the check ends as cancelled.
+ */
+export function runCheck(certifyId: string, callback: LivenessCallback, page?: PageEntry): void {
   const host = document.createElement('div')
   document.body.appendChild(host)
-  void import('./LivenessSheet.vue').then(({ default: LivenessSheet }) => {
-    const app = createApp(LivenessSheet, {
-      onFinish: (passed: boolean) => {
-        // the sheet's own closing transition has run; drop it before answering
-        app.unmount()
-        host.remove()
-        void reportOutcome(certifyId, passed).then(() => {
-          callback(
-            passed
-              ? { code: LIVENESS_CODES.passed, message: '认证通过', certifyId }
-              : { code: LIVENESS_CODES.cancelled, message: '用户取消', certifyId },
-          )
-        })
-      },
+  let app: App | null = null
+  let ended = false
+  const pageGone = (): boolean => page !== undefined && !pageStack().includes(page)
+
+  function end(passed: boolean): void {
+    if (ended) return
+    ended = true
+    stopWatching()
+    app?.unmount()
+    host.remove()
+    void reportOutcome(certifyId, passed).then(() => {
+      callback(
+        passed
+          ? { code: LIVENESS_CODES.passed, message: '认证通过', certifyId }
+          : { code: LIVENESS_CODES.cancelled, message: '用户取消', certifyId },
+      )
     })
+  }
+
+  const stopWatching = watch(pageGone, (gone) => {
+    if (gone) end(false)
+  }, { flush: 'sync' })
+  if (pageGone()) {
+    end(false)
+    return
+  }
+  void import('./LivenessSheet.vue').then(({ default: LivenessSheet }) => {
+    if (ended) return
+    // the sheet's own closing transition has run by the time it finishes
+    app = createApp(LivenessSheet, { onFinish: end })
     app.mount(host)
   }, () => {
+    if (ended) return
+    ended = true
+    stopWatching()
     host.remove()
     callback({ code: LIVENESS_CODES.failed, message: '认证组件加载失败', certifyId })
   })
