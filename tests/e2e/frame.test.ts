@@ -129,6 +129,7 @@ test.describe('addresses from outside the app', () => {
     await expect(detail.getByRole('heading', { name: '费率说明' })).toBeVisible()
     await page.reload()
     await expect(detail.getByRole('heading', { name: '费率说明' })).toBeVisible()
-    await expect(detail.getByText('#人工服务#')).toBeVisible()
+    // its text, with the "&" and "#" an address would cut, whole again after the reload
+    await expect(detail.getByText('借款额度&期限可按需选择，提前还款按实际天数计息。还有疑问？请拨打客服热线400-000-0000，按#号键转人工服务。')).toBeVisible()
   })
 })

@@ -64,9 +64,11 @@ test('a matching user fills the application page, registers, and the wait page m
   expect(await onFile.json()).toMatchObject({ code: 0, data: { name: '王小明', idCard: '330106199205153216' } })
 
   // Plans came: the plan page follows after 5 s.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('allhtml'))).not.toBeNull()
-  await page.clock.runFor(4900)
+  // The page's clock runs on in real time: the poll is quick and the margins wide, so a busy machine cannot
+  // carry the 5 s past either check.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('allhtml')), { intervals: [20] }).not.toBeNull()
+  await page.clock.runFor(4000)
   expect(await currentRoute(page)).toBe('pageA/audit')
-  await page.clock.runFor(200)
+  await page.clock.runFor(1500)
   await expect.poll(() => currentRoute(page)).toBe('pageA/platformmatching')
 })
