@@ -17,6 +17,10 @@ import { isWebUrl, openWebPage } from '@/utils/agreements'
 import { isOk, records, text } from './useHomeState'
 import { openAdvert } from './market/advert'
 import { useTraceGuard } from './market/traceGuard'
+import { replyMessage } from '@/utils/requset'
+
+/** The union login's own failure text, also for a refusal that gives no reason. */
+const UNION_FAILED = '申请失败,请稍后再试'
 
 const ADVERT_MODULE = 4
 const RETURN_MS = 2000
@@ -115,7 +119,7 @@ export function useProductPage() {
       if (reply === undefined) return
       if (!isOk(reply)) {
         hideLoading()
-        toast(field(reply, 'msg'))
+        toast(replyMessage(reply))
         return
       }
       if (!sameValue(product.isUnionLogin, 1)) {
@@ -148,14 +152,14 @@ export function useProductPage() {
         const login = await postunionLogin({ marketId: product.marketId })
         if (login === undefined) return
         const address = field(login, 'data')
-        if (!isOk(login)) toast(field(login, 'msg'))
-        else if (noAddress(address)) toast('申请失败,请稍后再试')
+        if (!isOk(login)) toast(replyMessage(login, UNION_FAILED))
+        else if (noAddress(address)) toast(UNION_FAILED)
         else openWebPage(address, product.marketName)
         state.popup = false
         return
       }
       if (isOk(reply)) openWebPage(product.applyUrl, product.marketName)
-      else toast(field(reply, 'msg'))
+      else toast(replyMessage(reply))
       state.popup = false
     })
   }

@@ -116,3 +116,15 @@ export async function tripleTap(target: Element | null | undefined): Promise<voi
   for (let i = 0; i < 3; i++) target.click()
   await settle()
 }
+
+/**
+ * A tap as a finger makes it (the browser marks it as the person's own), at the middle of `target`; taps on one
+ * spot within a moment of each other are one burst. Does not wait: a hasty finger's next tap comes before replies.
+ */
+export function fingerTap(target: Element | null | undefined): void {
+  if (!(target instanceof HTMLElement)) throw new Error('nothing to tap')
+  const box = target.getBoundingClientRect()
+  const event = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 })
+  Object.defineProperty(event, 'isTrusted', { value: true })
+  target.dispatchEvent(event)
+}

@@ -81,7 +81,6 @@ describe('identity step: reading the card', () => {
 
   it.each<{ name: string; reply: Answer; shown: string[] }>([
     { name: 'a refusal', reply: { code: 1, msg: '未识别到身份证' }, shown: ['未识别到身份证'] },
-    { name: 'a reply that is not JSON', reply: { raw: '<html>502</html>' }, shown: [] },
   ])('after $name for the front the record keeps the earlier read and "下一步" asks for the front again', async ({ reply, shown }) => {
     let answer: Answer = FRONT
     const server = fakeServer().on('POST /app/identityOcr', (request: SentRequest) =>
@@ -100,12 +99,16 @@ describe('identity step: reading the card', () => {
     expect(pageMoves()).toEqual([])
   })
 
-  it('a read that fails as a whole changes nothing', async () => {
-    await openIdentity(FAIL)
+  it.each<{ name: string; reply: Answer }>([
+    { name: 'no reply', reply: FAIL },
+    { name: 'a gateway\'s page in place of a reply', reply: { raw: '<html>502</html>', status: 502 } },
+  ])('a read that fails as a whole ($name) changes nothing and shows nothing', async ({ reply }) => {
+    await openIdentity(reply)
     await readSide('front')
     expect(stored('info')).toBe('')
     expect([inputValue('username'), inputValue('card')]).toEqual(['', ''])
     expect(isLoading()).toBe(false)
+    expect(toasts()).toEqual([])
   })
 })
 
