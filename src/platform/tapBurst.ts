@@ -32,8 +32,8 @@ export function currentBurst(): TapBurst | null {
 }
 
 /** A page came on top (opened, or uncovered by a back): a burst already going on does not act on it. */
-export function topChanged(): void {
-  topAt = performance.now()
+export function topChanged(at = performance.now()): void {
+  topAt = at
 }
 
 /**

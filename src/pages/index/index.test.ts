@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FAIL, fakeServer, type FakeServer } from '@/testing/fakeServer'
-import { mountApp, moves, screenText, settle, stored, topPage, topRoute, unmountApp } from '@/testing/harness'
+import { fingerTap, mountApp, moves, screenText, settle, stored, topPage, topRoute, unmountApp } from '@/testing/harness'
+import { BURST_MS } from '@/platform/tapBurst'
 import { aes_decrypt } from '@/utils/cipher'
 import { PRE_LOGIN_MS } from '@/platform/plugins/carrierLogin'
 
@@ -162,6 +163,36 @@ describe('SMS login', () => {
     })
     expect(stored('token')).toBe('tok-1')
     expect(moves.at(-1)).toEqual({ kind: 'replace', target: '/pageA/home?demo=1' })
+  })
+
+  it('logs in once for two taps within one frame: one session, one move', async () => {
+    const server = await openLogin()
+    server.on('POST /app/login', LOGIN_OK)
+    await tap('[data-test="agree"]')
+    type('phone', '13812345678')
+    type('code', '123456')
+    el('[data-test="login"]').click()
+    el('[data-test="login"]').click()
+    await settle()
+    expect(server.sent('/app/login')).toHaveLength(1)
+    expect(moves.filter((move) => move.kind === 'replace')).toEqual([{ kind: 'replace', target: '/pageA/home?demo=1' }])
+  })
+
+  it('sends nothing more for the rest of a burst once its login was refused; a later tap tries again', async () => {
+    const server = await openLogin()
+    server.on('POST /app/login', { code: 1, msg: '验证码错误' })
+    await tap('[data-test="agree"]')
+    type('phone', '13812345678')
+    type('code', '000000')
+    for (let i = 0; i < 3; i++) {
+      fingerTap(el('[data-test="login"]'))
+      await settle()
+    }
+    expect(server.sent('/app/login')).toHaveLength(1)
+    await new Promise((resolve) => setTimeout(resolve, BURST_MS + 50))
+    fingerTap(el('[data-test="login"]'))
+    await settle()
+    expect(server.sent('/app/login')).toHaveLength(2)
   })
 
   it('keeps the typed phone and the page when the login is refused', async () => {

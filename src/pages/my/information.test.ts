@@ -3,10 +3,11 @@ import { isLoading } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import { FAIL, NEVER, fakeServer, type Answer, type FakeServer, type SentRequest } from '@/testing/fakeServer'
 import { tapDialog } from '@/testing/fakeDialog'
-import { settle, stackRoutes, stored, topRoute, unmountApp } from '@/testing/harness'
+import { fingerTap, settle, stackRoutes, stored, topPage, topRoute, unmountApp } from '@/testing/harness'
+import { BURST_MS } from '@/platform/tapBurst'
 import { answerDialog, tapSheet } from '@/testing/media'
 import { aes_decrypt } from '@/utils/cipher'
-import { inputValue, openStep, pageMoves, tap, toasts, type } from '@/testing/selfSteps'
+import { el, inputValue, openStep, pageMoves, tap, toasts, type } from '@/testing/selfSteps'
 
 afterEach(unmountApp)
 
@@ -145,6 +146,26 @@ describe('identity step: "下一步"', () => {
     expect([info.frontUrl, info.backUrl]).toEqual(['https://img/front.jpg', 'https://img/back.jpg'])
     expect(pageMoves()).toEqual([['replace', '/pages/my/face']])
     expect(topRoute()).toBe('pages/my/face')
+  })
+
+  it('gives the rest of a burst on "下一步" to no button of the liveness step it opened; a later tap there starts the check', async () => {
+    const server = await openIdentity()
+    await readSide('front')
+    await readSide('back')
+    await type('username', '张伟')
+    await type('card', ID)
+    fingerTap(el('[data-test="next"]'))
+    await settle()
+    expect(topRoute()).toBe('pages/my/face')
+    const start = topPage().querySelector('[data-test="start"]')
+    fingerTap(start)
+    fingerTap(start)
+    await settle()
+    expect(server.sent('/app/getCertifyId')).toEqual([])
+    await new Promise((resolve) => setTimeout(resolve, BURST_MS + 50))
+    fingerTap(start)
+    await settle()
+    expect(server.sent('/app/getCertifyId')).toHaveLength(1)
   })
 
   it('every visit starts unread, though the record holds an earlier read', async () => {
