@@ -9,6 +9,7 @@ import App, { acceptsOutsideAddress } from '@/App'
 import { ENTRY_PAGE, routes } from '@/pages'
 import { startApp, type AppHooks, type RunningApp } from '@/platform/app'
 import { currentPage, onMove, pageStack, resetRouter, settled, type Move } from '@/platform/router'
+import { BURST_MS } from '@/platform/tapBurst'
 
 let running: RunningApp | null = null
 /** Every move asked for since the app was mounted, in order. */
@@ -127,4 +128,20 @@ export function fingerTap(target: Element | null | undefined): void {
   const event = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 })
   Object.defineProperty(event, 'isTrusted', { value: true })
   target.dispatchEvent(event)
+}
+
+/**
+ * Three finger taps on one spot, each after what the one before it sent has been answered: a burst whose
+ * replies come faster than the finger. `target` is looked up at each tap, as the finger hits what is there then.
+ */
+export async function fingerBurst(target: () => Element | null | undefined): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    fingerTap(target())
+    await settle()
+  }
+}
+
+/** Waits until a burst of taps is over: the next tap is a new one. */
+export function afterBurst(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, BURST_MS + 50))
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FAIL, fakeServer, type FakeServer } from '@/testing/fakeServer'
-import { fingerTap, mountApp, moves, screenText, settle, stored, topPage, topRoute, unmountApp } from '@/testing/harness'
-import { BURST_MS } from '@/platform/tapBurst'
+import { afterBurst, fingerBurst, fingerTap, mountApp, moves, screenText, settle, stored, topPage, topRoute, unmountApp } from '@/testing/harness'
 import { aes_decrypt } from '@/utils/cipher'
 import { PRE_LOGIN_MS } from '@/platform/plugins/carrierLogin'
 
@@ -50,6 +49,13 @@ function toasts(): string[] {
   return [...document.querySelectorAll<HTMLElement>('.van-toast')]
     .filter((t) => t.style.display !== 'none')
     .map((t) => t.textContent?.trim() ?? '')
+}
+
+/** Ticks the agreement and types a whole phone and `code`. */
+async function fillForm(code: string): Promise<void> {
+  await tap('[data-test="agree"]')
+  type('phone', '13812345678')
+  type('code', code)
 }
 
 const sendTip = (): string => el('[data-test="send-code"]').textContent?.trim() ?? ''
@@ -168,9 +174,7 @@ describe('SMS login', () => {
   it('logs in once for two taps within one frame: one session, one move', async () => {
     const server = await openLogin()
     server.on('POST /app/login', LOGIN_OK)
-    await tap('[data-test="agree"]')
-    type('phone', '13812345678')
-    type('code', '123456')
+    await fillForm('123456')
     el('[data-test="login"]').click()
     el('[data-test="login"]').click()
     await settle()
@@ -181,15 +185,10 @@ describe('SMS login', () => {
   it('sends nothing more for the rest of a burst once its login was refused; a later tap tries again', async () => {
     const server = await openLogin()
     server.on('POST /app/login', { code: 1, msg: '验证码错误' })
-    await tap('[data-test="agree"]')
-    type('phone', '13812345678')
-    type('code', '000000')
-    for (let i = 0; i < 3; i++) {
-      fingerTap(el('[data-test="login"]'))
-      await settle()
-    }
+    await fillForm('000000')
+    await fingerBurst(() => el('[data-test="login"]'))
     expect(server.sent('/app/login')).toHaveLength(1)
-    await new Promise((resolve) => setTimeout(resolve, BURST_MS + 50))
+    await afterBurst()
     fingerTap(el('[data-test="login"]'))
     await settle()
     expect(server.sent('/app/login')).toHaveLength(2)
@@ -198,9 +197,7 @@ describe('SMS login', () => {
   it('keeps the typed phone and the page when the login is refused', async () => {
     const server = await openLogin()
     server.on('POST /app/login', { code: 1, msg: '验证码错误' })
-    await tap('[data-test="agree"]')
-    type('phone', '13812345678')
-    type('code', '000000')
+    await fillForm('000000')
     await tap('[data-test="login"]')
     expect(stored('phone')).toBe('13812345678')
     expect(stored('token')).toBe('')

@@ -3,8 +3,7 @@ import { isLoading } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import { FAIL, NEVER, fakeServer, type Answer, type FakeServer, type SentRequest } from '@/testing/fakeServer'
 import { tapDialog } from '@/testing/fakeDialog'
-import { fingerTap, settle, stackRoutes, stored, topPage, topRoute, unmountApp } from '@/testing/harness'
-import { BURST_MS } from '@/platform/tapBurst'
+import { afterBurst, fingerTap, settle, stackRoutes, stored, topPage, topRoute, unmountApp } from '@/testing/harness'
 import { answerDialog, tapSheet } from '@/testing/media'
 import { aes_decrypt } from '@/utils/cipher'
 import { el, inputValue, openStep, pageMoves, tap, toasts, type } from '@/testing/selfSteps'
@@ -162,7 +161,7 @@ describe('identity step: "下一步"', () => {
     fingerTap(start)
     await settle()
     expect(server.sent('/app/getCertifyId')).toEqual([])
-    await new Promise((resolve) => setTimeout(resolve, BURST_MS + 50))
+    await afterBurst()
     fingerTap(start)
     await settle()
     expect(server.sent('/app/getCertifyId')).toHaveLength(1)

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo, pressBack } from '@/platform/router'
 import { FAIL, fakeServer, type Answer, type FakeServer, type SentRequest } from '@/testing/fakeServer'
-import { fingerTap, mountApp, moves, seedStorage, settle, stackRoutes, topPage, topRoute, unmountApp } from '@/testing/harness'
+import { afterBurst, fingerBurst, fingerTap, mountApp, moves, seedStorage, settle, stackRoutes, topPage, topRoute, unmountApp } from '@/testing/harness'
 import { holdReplies, planOf, toasts } from '@/testing/loanForm'
-import { BURST_MS } from '@/platform/tapBurst'
 
 afterEach(unmountApp)
 
@@ -194,12 +193,9 @@ describe('withdrawal', () => {
     const server = await openForm()
     server.on('POST /app/withdraw', { code: 500, msg: '该申请暂不可提现' })
     await tap('agree')
-    for (let i = 0; i < 3; i++) {
-      fingerTap(el('submit'))
-      await settle()
-    }
+    await fingerBurst(() => el('submit'))
     expect(server.sent('/app/withdraw')).toHaveLength(1)
-    await new Promise((resolve) => setTimeout(resolve, BURST_MS + 50))
+    await afterBurst()
     fingerTap(el('submit'))
     await settle()
     expect(server.sent('/app/withdraw')).toHaveLength(2)

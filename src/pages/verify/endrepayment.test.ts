@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo, pressBack } from '@/platform/router'
 import { FAIL, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
-import { fingerTap, mountApp, moves, seedStorage, settle, stackRoutes, topPage, topRoute, unmountApp } from '@/testing/harness'
+import { afterBurst, fingerTap, mountApp, moves, seedStorage, settle, stackRoutes, topPage, topRoute, unmountApp } from '@/testing/harness'
 import { holdReplies, toasts } from '@/testing/loanForm'
 import { isLoading } from '@/platform/feedback'
-import { BURST_MS } from '@/platform/tapBurst'
 
 afterEach(unmountApp)
 
@@ -35,6 +34,13 @@ async function tap(test: string, at = 0): Promise<void> {
 /** "立即还款" of the page, opening the confirm. */
 async function openConfirm(): Promise<void> {
   await tap('pay')
+}
+/** Leaves for the result page and comes back, so the page shows (and refreshes) again. */
+async function comeBack(): Promise<void> {
+  await navigateTo('/pages/verify/repayment_result?seq=105')
+  await settle()
+  pressBack()
+  await settle()
 }
 const confirmShown = (): boolean => {
   const overlay = document.querySelector<HTMLElement>('[data-test="confirm"]')?.closest<HTMLElement>('.van-overlay')
@@ -113,7 +119,7 @@ describe('repaying', () => {
     await settle()
     expect(server.sent('/app/repayment')).toEqual([])
     expect(confirmShown()).toBe(true)
-    await new Promise((resolve) => setTimeout(resolve, BURST_MS + 50))
+    await afterBurst()
     fingerTap(document.querySelector('[data-test="confirm-pay"]'))
     await settle()
     expect(server.sent('/app/repayment')).toHaveLength(1)
@@ -168,10 +174,7 @@ describe('repaying', () => {
     expect(document.querySelector('[data-test="pay-card"]')?.textContent).toBe('招商银行(0458)')
 
     server.on('GET /app/myRepayRecord', { code: 0, data: [...SIX.slice(0, 4), record(5, 1), record(6, 0)] })
-    await navigateTo('/pages/verify/repayment_result?seq=105')
-    await settle()
-    pressBack()
-    await settle()
+    await comeBack()
     expect(all('term').map((t) => t.textContent)).toEqual(['6/6期'])
     expect(text('due')).toBe('0')
     expect(all('mark-on')).toHaveLength(0)
@@ -200,10 +203,7 @@ describe('repaying', () => {
     expect(confirmShown()).toBe(open)
     // a later refresh that brings the list back does not open it again by itself
     server.on('GET /app/myRepayRecord', { code: 0, data: SIX })
-    await navigateTo('/pages/verify/repayment_result?seq=105')
-    await settle()
-    pressBack()
-    await settle()
+    await comeBack()
     expect(shadeShown()).toBe(open)
   })
 
@@ -214,10 +214,7 @@ describe('repaying', () => {
     await openConfirm()
     const confirmPay = document.querySelector<HTMLElement>('[data-test="confirm-pay"]')
     server.on('GET /app/myRepayRecord', { code: 0, data: [...SIX.slice(0, 4), record(5, 1), record(6, 0)] })
-    await navigateTo('/pages/verify/repayment_result?seq=105')
-    await settle()
-    pressBack()
-    await settle()
+    await comeBack()
     confirmPay?.click()
     document.querySelector<HTMLElement>('[data-test="confirm-pay"]')?.click()
     await settle()
@@ -229,18 +226,12 @@ describe('repaying', () => {
     const server = await openRepayment()
     await tap('instalment')
     server.on('GET /app/myRepayRecord', FAIL)
-    await navigateTo('/pages/verify/repayment_result?seq=105')
-    await settle()
-    pressBack()
-    await settle()
+    await comeBack()
     await tap('pay')
     expect(toasts()).toContain('请选择还款期数')
     expect(shadeShown()).toBe(false)
     server.on('GET /app/myRepayRecord', { code: 0, data: SIX })
-    await navigateTo('/pages/verify/repayment_result?seq=105')
-    await settle()
-    pressBack()
-    await settle()
+    await comeBack()
     expect(shadeShown()).toBe(false)
     // the choice still stands on the list that came, and a tap opens its confirm
     await tap('pay')
