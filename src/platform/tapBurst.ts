@@ -22,13 +22,11 @@ export interface TapBurst {
 let latest: TapBurst | null = null
 let handling: TapBurst | null = null
 // When the page on top last changed.
-let topAt = Number.NEGATIVE_INFINITY
-
-const lasts = (burst: TapBurst | null, now: number): burst is TapBurst => burst !== null && now - burst.at < BURST_MS
+let topAt = -1e9
 
 /** The burst the tap being handled belongs to; none for a tap no finger made, and none once the burst is over. */
 export function currentBurst(): TapBurst | null {
-  return lasts(handling, performance.now()) ? handling : null
+  return handling && performance.now() - handling.at < BURST_MS ? handling : null
 }
 
 /** A page came on top (opened, or uncovered by a back): a burst already going on does not act on it. */
@@ -41,14 +39,11 @@ export function topChanged(at = performance.now()): void {
  * that began before the page on top came.
  */
 export function fingerTap(x: number, y: number, now = performance.now()): boolean {
-  const near = latest !== null && Math.hypot(x - latest.x, y - latest.y) <= BURST_REACH_PX
-  if (!lasts(latest, now) || !near) {
-    latest = { at: now, x, y }
-    handling = latest
-    return true
-  }
-  handling = latest
-  return topAt <= latest.at
+  const burst = latest
+  handling = latest = burst && now - burst.at < BURST_MS && Math.hypot(x - burst.x, y - burst.y) <= BURST_REACH_PX
+    ? burst
+    : { at: now, x, y }
+  return latest !== burst || topAt <= burst.at
 }
 
 /**
@@ -56,17 +51,14 @@ export function fingerTap(x: number, y: number, now = performance.now()): boolea
  * during it. Taps made by scripts belong to no burst. Returns the way to stop watching.
  */
 export function shieldTaps(): () => void {
-  latest = null
-  handling = null
+  latest = handling = null
   const onClick = (event: MouseEvent): void => {
-    if (!event.isTrusted) {
-      handling = null
-      return
+    if (!event.isTrusted) handling = null
+    else if (!fingerTap(event.clientX, event.clientY)) {
+      event.stopImmediatePropagation()
+      event.preventDefault()
     }
-    if (fingerTap(event.clientX, event.clientY)) return
-    event.stopImmediatePropagation()
-    event.preventDefault()
   }
-  window.addEventListener('click', onClick, true)
-  return () => window.removeEventListener('click', onClick, true)
+  addEventListener('click', onClick, true)
+  return () => removeEventListener('click', onClick, true)
 }

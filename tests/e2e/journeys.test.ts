@@ -272,6 +272,8 @@ test('(e) a self-operated user goes through the steps, withdraws the approved ap
   const repay = page.locator('[data-page="pages/verify/endrepayment"]')
   const rows = repay.locator('[data-test="instalment"]')
   await expect(rows).toHaveCount(3)
+  // as a person does, reads the bill before choosing: a page takes no tap of the burst that opened it
+  await page.waitForTimeout(BURST_MS)
   await rows.first().tap()
   await repay.getByRole('button', { name: '立即还款' }).tap()
   // as a person does, reads the confirm before paying: it takes no tap at once

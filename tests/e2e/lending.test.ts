@@ -74,6 +74,8 @@ test('a self-operated user withdraws an approved application onto the default ca
   const repay = page.locator('[data-page="pages/verify/endrepayment"]')
   const rows = repay.locator('[data-test="instalment"]')
   await expect(rows).toHaveCount(3)
+  // as a person does, reads the bill before choosing: a page takes no tap of the burst that opened it
+  await page.waitForTimeout(BURST_MS)
   await rows.nth(1).tap()
   await expect(page.getByText('请按顺序完成')).toBeVisible()
   await rows.first().tap()
