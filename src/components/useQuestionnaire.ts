@@ -333,6 +333,8 @@ export function useAddressPicker(options: AddressPickerOptions) {
   const cityId = ref<NumOrText | ''>('')
   const region = ref(NO_REGION)
   const oldregion = ref('')
+  /** The committed city's name ("" without one): what goes out, whatever the wheel highlights meanwhile. */
+  const cityName = ref('')
   const show = ref(false)
 
   const columns = computed(() => [provinces.value, cities.value])
@@ -342,6 +344,8 @@ export function useAddressPicker(options: AddressPickerOptions) {
   // province's cities under another province and let the two be committed together.
   let generation = 0
   let commits = 0
+  // Presets started so far: only the latest may commit, so a slow earlier one cannot undo a later one.
+  let presets = 0
   const begin = (): (() => boolean) => {
     const mine = ++generation
     return () => mine === generation
@@ -399,6 +403,7 @@ export function useAddressPicker(options: AddressPickerOptions) {
     commits += 1
     provinceId.value = province.id
     cityId.value = hasCity ? city.id : ''
+    cityName.value = hasCity ? city.name : ''
     show.value = false
     region.value = regionText(province.name, hasCity ? city.name : '')
     if (!hasCity) void modal({ title: '请选择到城市', showCancel: false })
@@ -411,9 +416,10 @@ export function useAddressPicker(options: AddressPickerOptions) {
 
   async function presetChain(provinceKey: unknown, cityKey: unknown): Promise<void> {
     const current = begin()
-    // A preset never overrides a choice the user commits while it runs.
+    const mine = ++presets
+    // A preset never overrides a choice the user commits while it runs, nor one of a later preset.
     const commitsAtStart = commits
-    const mayCommit = (): boolean => options.commitOnPreset && commits === commitsAtStart
+    const mayCommit = (): boolean => options.commitOnPreset && commits === commitsAtStart && mine === presets
     Object.assign(province, { index: -1, name: '', id: regionId(provinceKey) })
     clearCity()
     city.id = regionId(cityKey)
@@ -442,6 +448,7 @@ export function useAddressPicker(options: AddressPickerOptions) {
     provinceId.value = provinceKey as NumOrText
     if (c >= 0) {
       cityId.value = cityKey as NumOrText
+      cityName.value = cityList[c].name
       region.value = regionText(provinceList[p].name, cityList[c].name)
       oldregion.value = region.value
     }
@@ -471,11 +478,14 @@ export function useAddressPicker(options: AddressPickerOptions) {
 
   /**
    * The location at load: code 0 presets from the detected ids, code 500 runs the fallback. Resolves with
-   * the location reply once the chain has run.
+   * the location reply once the chain has run. The location is a guess: a preset started while it was asked
+   * for (from the data on file) stands over it, so a late location changes nothing.
    */
   async function locate(): Promise<ApiReply | undefined> {
+    const presetsBefore = presets
     const reply = await getCurrentLocation()
     if (reply === undefined) return undefined
+    if (presets !== presetsBefore) return reply
     const data = field(reply, 'data')
     if (sameValue(field(reply, 'code'), 0)) await preset(field(data, 'provinceId'), field(data, 'cityId'))
     else if (sameValue(field(reply, 'code'), 500)) await fallback()
@@ -483,7 +493,7 @@ export function useAddressPicker(options: AddressPickerOptions) {
   }
 
   return {
-    provinces, cities, province, city, provinceId, cityId, region, oldregion, show, columns, marked,
+    provinces, cities, province, city, provinceId, cityId, region, oldregion, cityName, show, columns, marked,
     openPicker, clickPicker, cancelPicker, chosedVal, preset, fallback, locate,
   }
 }

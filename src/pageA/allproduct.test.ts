@@ -54,12 +54,18 @@ describe('approved credit lines', () => {
   it.each<{ name: string; home: Answer }>([
     { name: 'a state without sub-orders', home: ok({ ...FUNDED_HOME, fundSubOrders: [] }) },
     { name: 'a refused state', home: { code: 1, msg: 'x', data: FUNDED_HOME } },
-    { name: 'a state whose reply is not JSON', home: { raw: 'oops' } },
   ])('takes the list of all orders after $name', async ({ home }) => {
     vi.useFakeTimers()
     const fake = await openLines(server(home, orders(PENDING), orders(ORDER_A)))
     expect(calls(fake)).toEqual(['/loan/fund/homePage', '/loan/fund/loanFundOrderList'])
     expect(cards().map((card) => card.product)).toEqual(['澄川随心贷'])
+  })
+
+  it('asks nothing more after a state whose reply is not JSON: the exchange failed', async () => {
+    vi.useFakeTimers()
+    const fake = await openLines(server({ raw: 'oops' }, orders(PENDING), orders(ORDER_A)))
+    expect(calls(fake)).toEqual(['/loan/fund/homePage'])
+    expect(cards()).toEqual([])
   })
 
   it('shows only the box header when no order is approved', async () => {

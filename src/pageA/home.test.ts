@@ -147,7 +147,6 @@ describe('funding orders', () => {
     { name: 'sub-orders of the main order', home: ok(SUB_ORDERS), from: '/loan/fund/orderDetailOther', body: { orderNo: 'M-1' } },
     { name: 'no sub-orders', home: ok({ authStatus: 0, fundSubOrders: [] }), from: '/loan/fund/loanFundOrderList', body: {} },
     { name: 'a refused home page', home: { code: 1, msg: 'x' }, from: '/loan/fund/loanFundOrderList', body: {} },
-    { name: 'a home page that is not JSON', home: { raw: '<html>502</html>' }, from: '/loan/fund/loanFundOrderList', body: {} },
   ])('shows the approved orders of $name', async ({ home, from, body }) => {
     const server = homeServer({ 'POST /loan/fund/homePage': home, [`POST ${from}`]: ORDERS, 'GET /market/marketList': ok([PRODUCT_B]) })
     await openHome()
@@ -155,6 +154,13 @@ describe('funding orders', () => {
     expect(texts('order-slide')).toEqual(['甲 最高可借(元) 50000 年利率 7%起 立即申请', '丙 最高可借(元) 20000 年利率 8%起 立即申请'])
     expect(server.sent('/loan/fund/loanFundOrderDetail').map((r) => r.json)).toEqual([{ fundId: 1, orderNo: 'F-1' }])
     expect(screenText()).toContain('您的审核已通过，请尽快提现，到期自动失效！')
+  })
+
+  it('asks for no orders after a home page that is not JSON: the exchange failed', async () => {
+    const server = homeServer({ 'POST /loan/fund/homePage': { raw: '<html>502</html>', status: 502 }, 'POST /loan/fund/loanFundOrderList': ORDERS, 'GET /market/marketList': ok([PRODUCT_B]) })
+    await openHome()
+    expect(server.sent('/loan/fund/loanFundOrderList')).toEqual([])
+    expect(findAll('order-slide')).toEqual([])
   })
 
   it('forgets the approved orders at the next show when none is approved any more', async () => {
@@ -196,7 +202,6 @@ describe('market', () => {
   it.each([
     { name: 'a refused first product', first: { code: 1, msg: 'x' } },
     { name: 'no first product', first: ok(null) },
-    { name: 'a first product that is not JSON', first: { raw: 'oops' } },
   ])('lists the market without $name', async ({ first }) => {
     const server = homeServer({ 'GET /market/marketFirst': first, 'GET /market/marketList': ok([PRODUCT_B]) })
     await openHome()
@@ -204,8 +209,11 @@ describe('market', () => {
     expect(texts('product-card')).toEqual(['乙贷 200000 最高可借(元) 立即申请'])
   })
 
-  it('lists nothing when the first product never comes', async () => {
-    const server = homeServer({ 'GET /market/marketFirst': NEVER, 'GET /market/marketList': ok([PRODUCT_B]) })
+  it.each<{ name: string; first: Answer }>([
+    { name: 'never comes', first: NEVER },
+    { name: 'comes as a page that is not JSON (a failed exchange)', first: { raw: 'oops' } },
+  ])('lists nothing when the first product $name', async ({ first }) => {
+    const server = homeServer({ 'GET /market/marketFirst': first, 'GET /market/marketList': ok([PRODUCT_B]) })
     await openHome()
     expect(server.sent('/market/marketList')).toEqual([])
     expect(find('market')).toBeNull()

@@ -245,11 +245,15 @@ describe('closing the sheet', () => {
 
 describe('odd replies', () => {
   it.each<[string, Answer]>([
-    ['not JSON', { raw: '<html>' }],
     ['plans that are not records', ok(['x', 3, null])],
     ['data of the wrong type', ok({ plans: [] })],
   ])('a match reply %s shows the verified empty state', async (_name, answer) => {
     await openTab([], { answers: { 'POST /app/appMatchDeSelf': answer } })
     expect(find('no-plans')).not.toBeNull()
+  })
+
+  it('a match reply that is not JSON is no reply: the empty state does not claim a finished match', async () => {
+    await openTab([], { answers: { 'POST /app/appMatchDeSelf': { raw: '<html>', status: 502 } } })
+    expect(find('no-plans')).toBeNull()
   })
 })

@@ -3,7 +3,7 @@ import { navigateTo } from '@/platform/router'
 import { removeStorageSync } from '@/platform/storage'
 import { FAIL, NEVER, fakeServer, type Answer, type FakeServer, type SentRequest } from '@/testing/fakeServer'
 import { shownDialog, tapDialog } from '@/testing/fakeDialog'
-import { mountApp, moves, seedStorage, settle, stored, topPage, topRoute, tripleTap, unmountApp } from '@/testing/harness'
+import { fingerBurst, mountApp, moves, seedStorage, settle, stored, topPage, topRoute, tripleTap, unmountApp } from '@/testing/harness'
 import { answerDialog, tapSheet } from '@/testing/media'
 
 const device = vi.hoisted(() => ({ position: undefined as { latitude: number; longitude: number } | undefined }))
@@ -258,5 +258,14 @@ describe('submit', () => {
     await tap('[data-test="next"]')
     expect(server.sent('/user/auth/submitIdCardInfo')).toHaveLength(2)
     expect(topRoute()).toBe('pageA/zfmyposstion')
+  })
+
+  it('reports and submits once for a burst of taps whose refusal comes between them', async () => {
+    const server = (await openPage()).on('POST /user/auth/submitIdCardInfo', { code: 1, msg: '身份证已被使用' })
+    await readBoth(server)
+    await fingerBurst(() => find('[data-test="next"]'))
+    expect(server.sent('/user/auth/submitIdCardInfo')).toHaveLength(1)
+    expect(server.sent('/loan/fund/appBuryPoint').filter((r) => (r.json as { eventType?: number }).eventType === 2)).toHaveLength(1)
+    expect(server.sent('/loan/fund/submitBuryPoint')).toHaveLength(1)
   })
 })

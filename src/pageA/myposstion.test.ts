@@ -3,7 +3,9 @@ import { navigateTo } from '@/platform/router'
 import { removeStorageSync } from '@/platform/storage'
 import { FAIL, NEVER, fakeServer, type Answer, type FakeServer, type SentRequest } from '@/testing/fakeServer'
 import { mountApp, moves, seedStorage, settle, stored, topPage, topRoute, unmountApp } from '@/testing/harness'
+import { holdReplies } from '@/testing/loanForm'
 import { aes_decrypt } from '@/utils/cipher'
+import { NO_REASON_TEXT } from '@/utils/requset'
 
 afterEach(unmountApp)
 
@@ -36,10 +38,12 @@ interface Open {
   storage?: Record<string, unknown>
   query?: string
   routes?: Record<string, Answer | ((request: SentRequest) => Answer)>
+  /** Runs once the server is in place, before the page opens (to hold a reply of its load). */
+  beforeOpen?: () => void
 }
 
 /** A logged-in user of the matching tree opens the page; the server answers the load as `routes` say. */
-async function openPage({ storage = {}, query = '', routes = {} }: Open = {}): Promise<FakeServer> {
+async function openPage({ storage = {}, query = '', routes = {}, beforeOpen }: Open = {}): Promise<FakeServer> {
   const server = fakeServer()
     .on('GET /api/h5/itemList', LIST)
     .on('GET /api/h5/itemListByAuthFlow', LIST)
@@ -47,6 +51,7 @@ async function openPage({ storage = {}, query = '', routes = {} }: Open = {}): P
     .on('GET /api/reg/province', { code: 0, data: PROVINCES })
     .on('GET /api/reg/city', (request: SentRequest) => ({ code: 0, data: CITIES[request.query.provinceId] ?? [] }))
   for (const [route, answer] of Object.entries(routes)) server.on(route, answer)
+  beforeOpen?.()
   // The app starts logged out (on the login page) and the user's state is put in place after the start, so
   // nothing the start stores (the device id among it) is mistaken for the state under test.
   await mountApp()
@@ -233,7 +238,7 @@ describe('questionnaire page: "下一步"', () => {
   it.each<{ name: string; reply: Answer; toast: string[] }>([
     { name: 'a refusal', reply: { code: 1, msg: '身份证号码已被使用' }, toast: ['身份证号码已被使用'] },
     { name: 'a refusal with a text code', reply: { code: '2', msg: '服务繁忙' }, toast: ['服务繁忙'] },
-    { name: 'a refusal without a reason', reply: { code: 1 }, toast: [] },
+    { name: 'a refusal without a reason', reply: { code: 1 }, toast: [NO_REASON_TEXT] },
     { name: 'a reply that is not JSON', reply: { raw: 'Bad Gateway', status: 502 }, toast: [] },
     { name: 'no reply', reply: FAIL, toast: [] },
   ])('after $name the page stays as it was and the next tap sends again', async ({ reply, toast }) => {
@@ -282,6 +287,20 @@ describe('questionnaire page: "下一步"', () => {
     expect(bodyOf(server.sent('/app/submitForm')[0]).loanUser).toMatchObject({ provinceId: 44, cityId: 4403 })
     expect(toasts()).toEqual(['请稍后再试'])
     expect(cityPopup()).not.toBeNull()
+  })
+
+  it('names in the popup the city that goes out, not one highlighted in a wheel that was cancelled', async () => {
+    const server = await openPage({ routes: { 'GET /api/reg/getCurrentLocation': SHENZHEN } })
+    await answer(ALL_ANSWERS)
+    await type('name', '张三')
+    await type('idcard', ID)
+    await tap('region')
+    await tapText('[data-test="picker-column-1"] button', '广州市')
+    await tap('picker-cancel')
+    await tap('next')
+    expect(cityPopup()?.textContent).toContain('"深圳市"')
+    await tapText('[data-test="city-confirm"] button', '确认无误')
+    expect(bodyOf(server.sent('/app/submitForm')[0]).loanUser).toMatchObject({ provinceId: 44, cityId: 4403 })
   })
 
   it('submits straight away once the user has changed the region the location chose', async () => {
@@ -338,6 +357,25 @@ describe('questionnaire page: refill from the application on file', () => {
     expect(body).not.toHaveProperty('LoanAmount')
     expect(body.loanUser).toMatchObject({ house: 0, vehicle: '0', commericalInsurance: 9, overdue: '1', loanAmount: '2', provinceId: 11, cityId: 1101 })
     expect(aes_decrypt(body.loanUser.name)).toBe('李四')
+  })
+
+  it('keeps the city on file when the location answers only after the refill has finished', async () => {
+    let location: ReturnType<typeof holdReplies> | undefined
+    const server = await openPage({
+      query: '?ol=1',
+      storage: { userinfo: { ...USER, status: 1 } },
+      routes: { 'POST /api/reg/getUserInfoDetail': DETAIL, 'GET /api/reg/getCurrentLocation': SHENZHEN },
+      beforeOpen: () => {
+        location = holdReplies('/api/reg/getCurrentLocation')
+      },
+    })
+    expect(regionRow()).toBe('北京市')
+    await location?.releaseAll()
+    expect(regionRow()).toBe('北京市')
+    await tap('next')
+    expect(cityPopup()?.textContent).toContain('"北京市"')
+    await tapText('[data-test="city-confirm"] button', '确认无误')
+    expect(bodyOf(server.sent('/app/submitForm')[0]).loanUser).toMatchObject({ provinceId: 11, cityId: 1101 })
   })
 
   it.each([

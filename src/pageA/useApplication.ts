@@ -13,6 +13,7 @@ import { navigateBack, reLaunch, redirectTo } from '@/platform/router'
 import { getStoredRecord, setStorageSync } from '@/platform/storage'
 import { aes_encrypt } from '@/utils/cipher'
 import { field, sameValue } from '@/utils/value'
+import { replyMessage } from '@/utils/requset'
 
 const LOGIN_PAGE = '/pages/index/index'
 const EMPTY_TOKEN = '令牌不能为空'
@@ -141,7 +142,7 @@ export function useApplication(variant: ApplicationVariant) {
       await redirectTo(variant.waitPage)
       return
     }
-    void modal({ title: plain(field(reply, 'msg')) })
+    void modal({ title: replyMessage(reply) })
   }
 
   /** The back key and the title bar's back button keep the page and show the retention popup. */

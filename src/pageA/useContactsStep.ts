@@ -11,6 +11,7 @@ import { toast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/router'
 import { getStorageText } from '@/platform/storage'
 import { field, isRecord, sameValue } from '@/utils/value'
+import { replyMessage } from '@/utils/requset'
 
 export interface RelationEntry {
   label: string
@@ -129,7 +130,7 @@ export function useContactsStep() {
     })
     if (reply === undefined) return
     if (!sameValue(field(reply, 'code'), 0)) {
-      toast(field(reply, 'msg'))
+      toast(replyMessage(reply))
       return
     }
     toast('认证成功')

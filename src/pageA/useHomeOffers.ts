@@ -18,6 +18,7 @@ import { openWebPage } from '@/utils/agreements'
 import {
   isOk, records, storedUser, text, type HomeState, type OfferProduct, type SheetRow,
 } from './useHomeState'
+import { replyMessage } from '@/utils/requset'
 
 const OWN_PROVIDER = 'Zentavo'
 const GENERATED_AGREEMENT = '个人信息共享授权书'
@@ -225,7 +226,7 @@ export function useHomeOffers(state: HomeState) {
       hideLoading()
       if (reply === undefined) return
       if (isOk(reply)) await navigateTo('/pageA/ok?name=首页')
-      else toast(field(reply, 'msg'))
+      else toast(replyMessage(reply))
     })
   }
 

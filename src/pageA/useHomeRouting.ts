@@ -19,6 +19,7 @@ import {
   hasSubOrders, isOk, storedFundSwitch, storedHomePage, storedUser, text, type HomeState,
   type OfferProduct,
 } from './useHomeState'
+import { replyMessage } from '@/utils/requset'
 
 /** Where a credit button was tapped: the offer popup's "立即借款" or the header's "领取额度". */
 export type CreditSource = 1 | 2
@@ -129,7 +130,7 @@ export function useHomeRouting(state: HomeState, offers: Pick<HomeOffers, 'openS
       void posttraceProduct({ marketId: banner.productId }).then((trace) => {
         if (trace === undefined) return
         if (isOk(trace)) openWebPage(url, banner.productName)
-        else toast(field(trace, 'msg'))
+        else toast(replyMessage(trace))
       })
     })
   }

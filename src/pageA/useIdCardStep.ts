@@ -15,6 +15,7 @@ import { redirectTo } from '@/platform/router'
 import { getStorageSync, getStorageText, setStorageSync } from '@/platform/storage'
 import { staticUrl } from '@/static'
 import { field, isRecord, sameValue } from '@/utils/value'
+import { replyMessage } from '@/utils/requset'
 
 export type CardSide = 'front' | 'back'
 
@@ -117,7 +118,7 @@ export function useIdCardStep() {
     hideLoading()
     if (!sameValue(field(reply, 'code'), 0)) {
       markRead(side, false)
-      toast(field(reply, 'msg'))
+      toast(replyMessage(reply))
       return
     }
     const data = field(reply, 'data')
@@ -174,7 +175,7 @@ export function useIdCardStep() {
     const reply = await postsubmitldCardInfo(mergedObj)
     if (reply === undefined) return
     if (sameValue(field(reply, 'code'), 0)) await redirectTo('/pageA/zfmyposstion')
-    else toast(field(reply, 'msg'))
+    else toast(replyMessage(reply))
   }
 
   return {

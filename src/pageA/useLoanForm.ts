@@ -10,6 +10,7 @@ import { navigateTo, redirectTo } from '@/platform/router'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { openServerAgreement, webPageTarget } from '@/utils/agreements'
 import { field, isRecord } from '@/utils/value'
+import { replyMessage } from '@/utils/requset'
 
 /** The plan's own agreement links, or the one fallback link when it has none. */
 export interface PlanLink {
@@ -77,7 +78,7 @@ export function useLoanForm() {
         await redirectTo('/pageA/ok')
         return
       }
-      toast(field(reply, 'msg'))
+      toast(replyMessage(reply))
       // Not cancelled when the page is left: the move then replaces whatever page is on top. The guard stays
       // up until it is made.
       await moveLater(1000, () => redirectTo('/pageA/home'))

@@ -22,6 +22,7 @@ import {
   hasSubOrders, isOk, records, storedHomePage, storedUser, text, type SheetRow,
 } from './useHomeState'
 import { openAdvert, present } from './market/advert'
+import { replyMessage } from '@/utils/requset'
 
 const ADVERT_MODULE = 5
 const GENERATED_AGREEMENT = '个人信息共享授权书'
@@ -100,7 +101,7 @@ export function useMatchedPlans() {
       }
       state.noMatch = true
       state.verified = true
-      if (isOk(reply) && retry) toast(text(field(reply, 'msg')))
+      if (isOk(reply) && retry && text(field(reply, 'msg')) !== '') toast(text(field(reply, 'msg')))
     })
   }
 
@@ -159,7 +160,7 @@ export function useMatchedPlans() {
       hideLoading()
       if (reply === undefined) return
       if (isOk(reply)) await move('/pageA/ok?name=大额贷')
-      else toast(text(field(reply, 'msg')))
+      else toast(replyMessage(reply))
     })
   }
 

@@ -13,6 +13,7 @@ import { toast } from '@/platform/feedback'
 import { redirectTo, type Query } from '@/platform/router'
 import { getStorageSync, getStorageText, getStoredRecord, setStorageSync } from '@/platform/storage'
 import { field, isRecord, sameValue } from '@/utils/value'
+import { replyMessage } from '@/utils/requset'
 
 /** The keys of the saved application that refill the questionnaire. */
 export const REFILL_KEYS: readonly string[] = [
@@ -115,8 +116,7 @@ export function useMyposstion() {
       await redirectTo(WAIT_PAGE)
       return
     }
-    const msg = plain(field(reply, 'msg'))
-    if (msg !== '') toast(msg)
+    toast(replyMessage(reply))
   }
 
   return { form, picker, name, idcard, usernamecheck, cityshow, regionShown, load, gounit, getorg }

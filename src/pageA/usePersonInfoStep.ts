@@ -12,6 +12,7 @@ import { redirectTo } from '@/platform/router'
 import { getStorageText, setStorageSync } from '@/platform/storage'
 import { field, isRecord, sameValue } from '@/utils/value'
 import { presetFromLocation, useFundAddress, type FundAddress } from './useFundAddress'
+import { replyMessage } from '@/utils/requset'
 
 /** A picker entry of an option row. */
 export interface OptionEntry {
@@ -180,7 +181,7 @@ export function usePersonInfoStep() {
     const sent = { ...body }
     const reply = await postsubmitPersoninfo(sent)
     if (reply === undefined) return
-    if (!sameValue(field(reply, 'code'), 0)) return fail(text(field(reply, 'msg')))
+    if (!sameValue(field(reply, 'code'), 0)) return fail(replyMessage(reply))
     setStorageSync('Personinfo', sent)
     setStorageSync('myposstion', [...basic, ...work])
     await redirectTo('/pageA/contacts')

@@ -14,6 +14,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { buildPlanLetter, isPersonalInfoPlan } from '@/utils/letters'
 import { field, isRecord, sameValue } from '@/utils/value'
 import { openAgreement, planOwnLinks, shown, type AgreementLink } from './plans/planLinks'
+import { replyMessage } from '@/utils/requset'
 
 export interface DetailRow {
   title: string
@@ -103,7 +104,7 @@ export function usePlatformMatching() {
   }
 
   function failed(reply: unknown): void {
-    toast(field(reply, 'msg'))
+    toast(replyMessage(reply))
     setTimeout(() => void redirectTo('/pageA/home'), HOME_AFTER_FAILURE_MS)
   }
 

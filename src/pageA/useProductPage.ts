@@ -17,12 +17,15 @@ import { isWebUrl, openWebPage } from '@/utils/agreements'
 import { isOk, records, text } from './useHomeState'
 import { openAdvert } from './market/advert'
 import { useTraceGuard } from './market/traceGuard'
+import { replyMessage } from '@/utils/requset'
+
 
 const ADVERT_MODULE = 4
 const RETURN_MS = 2000
 const OPEN_MS = 10
 const TOP_SPACING = 50
 
+/** The union login's own failure text, also for a refusal that gives no reason or an address that cannot open. */
 const APPLY_FAILED = '申请失败,请稍后再试'
 
 export function useProductPage() {
@@ -114,7 +117,7 @@ export function useProductPage() {
       if (reply === undefined) return
       if (!isOk(reply)) {
         hideLoading()
-        toast(field(reply, 'msg'))
+        toast(replyMessage(reply))
         return
       }
       if (!sameValue(product.isUnionLogin, 1)) {
@@ -148,12 +151,12 @@ export function useProductPage() {
         if (login === undefined) return
         const address = field(login, 'data')
         // An address the web page may not open fails as none does.
-        if (!isOk(login)) toast(field(login, 'msg'))
+        if (!isOk(login)) toast(replyMessage(login, APPLY_FAILED))
         else if (!openWebPage(address, product.marketName)) toast(APPLY_FAILED)
         state.popup = false
         return
       }
-      if (!isOk(reply)) toast(field(reply, 'msg'))
+      if (!isOk(reply)) toast(replyMessage(reply))
       else if (!openWebPage(product.applyUrl, product.marketName)) toast(APPLY_FAILED)
       state.popup = false
     })

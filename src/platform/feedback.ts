@@ -7,6 +7,9 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import './feedback.css'
 
+/** What a failed step says when nothing better is known: a page whose code did not arrive, a refusal with no reason. */
+export const NETWORK_ERROR_TEXT = '网络异常,请稍后再试'
+
 /** Shows a text-only toast for `duration` ms (1500 by default); taps go through it to the page. */
 export function toast(text: unknown, duration = 1500): void {
   const message = text === undefined || text === null ? '' : String(text)

@@ -7,9 +7,6 @@ import type { Component } from 'vue'
 /** A page module as the build's lazy import gives it. */
 export type PageModule = { default: Component }
 
-/** The text of a move that could not be made because the page's code did not arrive. */
-export const NETWORK_ERROR_TEXT = '网络异常,请稍后再试'
-
 let attempt = 0
 
 /** The address of the module a failed dynamic import names in its error, if it names one. */

@@ -4,8 +4,9 @@
  */
 import { inject, markRaw, nextTick, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { formatTarget, parseTarget, resolveTarget, type Query, type RouteDef, type WindowStyle } from './routes'
-import { toast } from './feedback'
-import { NETWORK_ERROR_TEXT, retryUntilDone } from './pageLoad'
+import { NETWORK_ERROR_TEXT, toast } from './feedback'
+import { retryUntilDone } from './pageLoad'
+import { topChanged } from './tapBurst'
 
 export type { Query, RouteDef, WindowStyle } from './routes'
 
@@ -199,6 +200,7 @@ async function makeEntry(target: string, again: (() => unknown) | null = null): 
 
 async function open(entry: PageEntry): Promise<void> {
   stack.push(entry)
+  topChanged()
   // The page host draws the new page in the next render; its setup registers the hooks we fire now.
   await nextTick()
   firePageHook(entry, 'load', { ...entry.query })
@@ -212,6 +214,8 @@ function close(entry: PageEntry): void {
   firePageHook(entry, 'unload')
   const at = stack.indexOf(entry)
   if (at >= 0) stack.splice(at, 1)
+  // the page below, if any, comes on top
+  topChanged()
 }
 
 /** Pushes a page onto the stack, sliding it in when asked to. */

@@ -9,6 +9,7 @@ import App, { acceptsOutsideAddress } from '@/App'
 import { ENTRY_PAGE, routes } from '@/pages'
 import { startApp, type AppHooks, type RunningApp } from '@/platform/app'
 import { currentPage, onMove, pageStack, resetRouter, settled, type Move } from '@/platform/router'
+import { BURST_MS } from '@/platform/tapBurst'
 
 let running: RunningApp | null = null
 /** Every move asked for since the app was mounted, in order. */
@@ -115,4 +116,32 @@ export async function tripleTap(target: Element | null | undefined): Promise<voi
   if (!(target instanceof HTMLElement)) throw new Error('nothing to tap')
   for (let i = 0; i < 3; i++) target.click()
   await settle()
+}
+
+/**
+ * A tap as a finger makes it (the browser marks it as the person's own), at the middle of `target`; taps on one
+ * spot within a moment of each other are one burst. Does not wait: a hasty finger's next tap comes before replies.
+ */
+export function fingerTap(target: Element | null | undefined): void {
+  if (!(target instanceof HTMLElement)) throw new Error('nothing to tap')
+  const box = target.getBoundingClientRect()
+  const event = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 })
+  Object.defineProperty(event, 'isTrusted', { value: true })
+  target.dispatchEvent(event)
+}
+
+/**
+ * Three finger taps on one spot, each after what the one before it sent has been answered: a burst whose
+ * replies come faster than the finger. `target` is looked up at each tap, as the finger hits what is there then.
+ */
+export async function fingerBurst(target: () => Element | null | undefined): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    fingerTap(target())
+    await settle()
+  }
+}
+
+/** Waits until a burst of taps is over: the next tap is a new one. */
+export function afterBurst(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, BURST_MS + 50))
 }

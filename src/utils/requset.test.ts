@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isLoading, showLoading } from '@/platform/feedback'
-import { FAIL, NEVER, fakeServer, type FakeServer } from '@/testing/fakeServer'
+import { FAIL, NEVER, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { mountApp, moves, seedStorage, settle, stackRoutes, stored, unmountApp } from '@/testing/harness'
-import { http } from './requset'
+import { NO_REASON_TEXT, http, replyMessage } from './requset'
 
 afterEach(unmountApp)
 
@@ -80,7 +80,6 @@ describe('headers and body encoding', () => {
 describe('replies', () => {
   it.each([
     { name: 'an ApiReply', answer: { code: 0, msg: 'ok', data: [1] }, result: { code: 0, msg: 'ok', data: [1] } },
-    { name: 'a body that is not JSON', answer: { raw: '<html>bad gateway</html>', status: 502 }, result: '<html>bad gateway</html>' },
     { name: 'a 500 without msg', answer: { code: 500 }, result: { code: 500 } },
     { name: 'a 500 whose msg lacks the word', answer: { code: '500', msg: '系统繁忙' }, result: { code: '500', msg: '系统繁忙' } },
   ])('hands over $name unchanged without logging out', async ({ answer, result }) => {
@@ -89,8 +88,14 @@ describe('replies', () => {
     expect(stored('token')).toBe('tok-1')
   })
 
-  it('completes with nothing on a network failure and closes the loading indicator', async () => {
-    fakeServer().on('POST /app/x', FAIL)
+  it.each<{ name: string; answer: Answer }>([
+    { name: 'a network failure', answer: FAIL },
+    { name: 'a gateway\'s error page', answer: { raw: '<html><body><h1>502 Bad Gateway</h1></body></html>', status: 502 } },
+    { name: 'an empty body', answer: { raw: '', status: 200 } },
+    { name: 'a JSON list', answer: { raw: '[{"code":0}]', status: 200 } },
+    { name: 'JSON null', answer: { raw: 'null', status: 200 } },
+  ])('completes with nothing on $name and closes the loading indicator', async ({ answer }) => {
+    fakeServer().on('POST /app/x', answer)
     await mountApp()
     showLoading('请求中')
     expect(await http({ url: '/app/x', method: 'POST' })).toBeUndefined()
@@ -124,5 +129,19 @@ describe('replies', () => {
     for (const key of ['userinfo', 'token', 'AuthFlow']) expect(stored(key)).toBe('')
     expect(stored('phone')).toBe('13800000002')
     expect(stored('oaid')).toBe('oa-9')
+  })
+})
+
+describe('the message of a refusal', () => {
+  it.each<{ name: string; reply: unknown; fallback?: string; shown: string }>([
+    { name: 'the server\'s text', reply: { code: 1, msg: '预约已失效' }, shown: '预约已失效' },
+    { name: 'a number', reply: { code: 1, msg: 40001 }, shown: '40001' },
+    { name: 'no msg', reply: { code: 1 }, shown: NO_REASON_TEXT },
+    { name: 'an empty msg', reply: { code: 1, msg: '' }, shown: NO_REASON_TEXT },
+    { name: 'a blank msg', reply: { code: 1, msg: '  ' }, shown: NO_REASON_TEXT },
+    { name: 'a msg that is no text', reply: { code: 1, msg: { text: 'x' } }, shown: NO_REASON_TEXT },
+    { name: 'no msg, with the page\'s own text', reply: { code: 1, msg: null }, fallback: '申请失败,请稍后再试', shown: '申请失败,请稍后再试' },
+  ])('is $name', ({ reply, fallback, shown }) => {
+    expect(replyMessage(reply, fallback)).toBe(shown)
   })
 })

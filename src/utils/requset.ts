@@ -1,17 +1,18 @@
 /**
  * The request layer: the one place the app talks to its server. `http` never rejects: it resolves with the
- * reply body when the exchange completes (whatever the HTTP status), and with nothing when it fails.
+ * reply body when the exchange completes (whatever the HTTP status), and with nothing when it fails, a body that
+ * is no JSON record included.
  */
 import {
   APP_CODE, BASIC_PARAMS_PLATFORM, BASIC_PARAMS_SOURCE, BASIC_PARAMS_VERSION, CHANNEL_CODE,
   NETWORK_TIMEOUT_MS, apiBaseUrl,
 } from '@/config'
-import { hideLoading } from '@/platform/feedback'
+import { NETWORK_ERROR_TEXT, hideLoading } from '@/platform/feedback'
 import { request } from '@/platform/http'
 import { reLaunch } from '@/platform/router'
 import { getStorageText } from '@/platform/storage'
 import { clearLoginState } from './loginState'
-import { field, sameValue } from './value'
+import { field, isRecord, sameValue } from './value'
 
 /** Paths whose requests always go out form-encoded, whatever the verb. */
 export const FORM_PATHS: readonly string[] = [
@@ -50,6 +51,19 @@ export function requestHeaders(path: string, method: string): Record<string, str
   return { ...base, 'content-type': method === 'POST' ? JSON_TYPE : FORM_TYPE, token }
 }
 
+/** What a refusal says when the server gave no reason: never an empty message. */
+export const NO_REASON_TEXT = NETWORK_ERROR_TEXT
+
+/**
+ * The `msg` of a reply, to show to the user: the server's text, else `fallback` (a page's own failure text where
+ * it has one), so that a refusal without a reason still says that the step failed.
+ */
+export function replyMessage(reply: unknown, fallback = NO_REASON_TEXT): string {
+  const msg = field(reply, 'msg')
+  if (typeof msg === 'number' && Number.isFinite(msg)) return String(msg)
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : fallback
+}
+
 /** Whether a reply says the login token is missing or expired. */
 function tokenExpired(body: unknown): boolean {
   const msg = field(body, 'msg')
@@ -67,7 +81,8 @@ export async function http<T = unknown>(options: HttpOptions): Promise<T | undef
     timeout: NETWORK_TIMEOUT_MS,
   })
   hideLoading()
-  if (!result.ok) return undefined
+  // A body that is no JSON record (a gateway's error page, say) is no reply of the server: the exchange failed.
+  if (!result.ok || !isRecord(result.data)) return undefined
   if (tokenExpired(result.data)) {
     clearLoginState()
     await reLaunch('/pages/index/index')

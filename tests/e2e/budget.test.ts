@@ -2,11 +2,11 @@ import { gzipSync } from 'node:zlib'
 import { expect, test } from '@playwright/test'
 import { pagesFetchedAhead } from './support'
 
-// The first screen (the login page) ships at most 53 KB of JavaScript, gzip, on the wire: 1.3 times what a bare
-// login form of the same pieces ships.
-const FIRST_SCREEN_JS_GZIP = 53 * 1024
+// The first screen (the login page) ships at most 54 KB of JavaScript, gzip, on the wire: 1.3 times what a bare
+// login form of the same pieces ships, and the rule of one send per burst of taps that the login shares.
+const FIRST_SCREEN_JS_GZIP = 54 * 1024
 
-test('the login page loads at most 53 KB of JavaScript, gzip, all of it named by the page itself', async ({ page, request }) => {
+test('the login page loads at most 54 KB of JavaScript, gzip, all of it named by the page itself', async ({ page, request }) => {
   const scripts: { url: string; size: Promise<number> }[] = []
   page.on('response', (response) => {
     if (response.url().endsWith('.js')) {

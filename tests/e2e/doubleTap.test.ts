@@ -1,14 +1,16 @@
 /**
  * Hasty fingers: every user of the stand-in logs in and walks its journeys, and each action button on the way gets
- * three taps within about 60 ms. No request that changes something (any but GET) may leave twice from one such
- * triple tap. Each walk has a stand-in server of its own, so what it hands in, draws or repays touches no other
- * journey.
+ * three taps on one spot within about 45 ms: one burst, one intent. No request that changes something (any but
+ * GET) may leave twice from one such triple tap, a refusal however fast included, and the rest of the burst may not
+ * act on a page that its first tap opened (the next page's button under the same finger). Each walk has a
+ * stand-in server of its own, so what it hands in, draws or repays touches no other journey.
  */
 import path from 'node:path'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { startServer, type RunningServer } from '../../server/app'
 import { DEFAULT_REVIEWER_PHONE } from '../../src/config/defaults'
 import { seedUsers } from '../../server/state'
+import { BURST_MS } from '../../src/platform/tapBurst'
 import { currentRoute, pickPhoto, solidPng } from './support'
 
 // The users the README lists and `npm start` prints: the stand-in's seeded users, one list.
@@ -30,10 +32,24 @@ interface Send {
   accepted: boolean
 }
 
+/** A tap a finger made, the page it landed on, and what it did there before the next task. */
+interface Tap {
+  page: number
+  route: string
+  at: number
+  /** Requests that changed something, sent while the tap was handled. */
+  sent: string[]
+  /** The screen changed while the tap was handled (an element drawn, shown or hidden). */
+  changed: boolean
+  /** The click passed the whole page up to the window: no one dropped it on the way. */
+  reached: boolean
+}
+
 /** What the app's pages did, recorded in the page as it happens (see `watchSends`). */
 interface Record {
   sends: Send[]
   starts: { page: number; route: string }[]
+  taps: Tap[]
 }
 
 /**
@@ -41,7 +57,10 @@ interface Record {
  * request is sent by a page instance: a page started by the tap sends its own start requests, counted apart.
  */
 function watchSends(): void {
-  const record: Record = { sends: [], starts: [] }
+  const record: Record = { sends: [], starts: [], taps: [] }
+  // The tap being handled: what happens while its click passes the page up to the window (a click stopped on
+  // the way is handled no further than the next task).
+  let handling: Tap | null = null
   const ids = new WeakMap<Element, number>()
   let next = 1
   const idOf = (el: Element): number => {
@@ -63,8 +82,24 @@ function watchSends(): void {
       path: new URL(url, location.href).pathname, at: performance.now(), done: 0, accepted: false,
     }
     record.sends.push(send)
+    if (handling && send.method !== 'GET') handling.sent.push(`${send.method} ${send.path}`)
     return send
   }
+  window.addEventListener('click', (event) => {
+    if (!event.isTrusted) return
+    const target = event.target instanceof Element ? event.target.closest('[data-page]') : null
+    const page = target ?? onTop()
+    const tap: Tap = { page: page ? idOf(page) : 0, route: page?.getAttribute('data-page') ?? '', at: performance.now(), sent: [], changed: false, reached: false }
+    record.taps.push(tap)
+    handling = tap
+    setTimeout(() => {
+      if (handling === tap) handling = null
+    }, 0)
+  }, true)
+  window.addEventListener('click', () => {
+    if (handling) handling.reached = true
+    handling = null
+  })
   const fetchOf = window.fetch.bind(window)
   window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const send = note(init?.method ?? (input instanceof Request ? input.method : 'GET'), input instanceof Request ? input.url : String(input))
@@ -87,6 +122,7 @@ function watchSends(): void {
     return (open as (...args: unknown[]) => void).call(this, method, url, ...rest)
   }
   new MutationObserver((changes) => {
+    if (handling && changes.length > 0) handling.changed = true
     for (const change of changes) {
       for (const node of change.addedNodes) {
         if (!(node instanceof Element)) continue
@@ -94,7 +130,7 @@ function watchSends(): void {
         for (const el of started) record.starts.push({ page: idOf(el), route: el.getAttribute('data-page') ?? '' })
       }
     }
-  }).observe(document, { childList: true, subtree: true })
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
   Object.assign(window, { __sends: record })
 }
 
@@ -106,8 +142,8 @@ class Walk {
   readonly tapped: string[] = []
   /** Buttons that opened a page twice whose start sends nothing that changes anything: no money or data moves. */
   readonly movedTwice: string[] = []
-  /** Sends that went again after a refusal or a lost reply within one triple tap: each tap a new try. */
-  readonly retried: string[] = []
+  /** The longest time the three taps of one burst took (ms). */
+  longestBurst = 0
   /** Where a walk ended before its last step, when the user's state led nowhere further. */
   stoppedAt = ''
 
@@ -115,8 +151,9 @@ class Walk {
 
   /**
    * Three taps at the middle of `target`, each hitting whatever is on top there then (a mask included). Of what
-   * they caused, a non-GET request that a page already there sent twice is a double send, and a page started
-   * twice is a double move (its start requests then go twice too).
+   * they caused, a non-GET request that a page already there sent twice is a double send (a refusal or a lost
+   * reply in between makes no new try within the burst), a tap that acted on a page started meanwhile went to a
+   * page the person has not seen, and a page started twice is a double move (its start requests then go twice).
    */
   async tripleTap(name: string, target: Locator): Promise<void> {
     const { page } = this
@@ -140,20 +177,23 @@ class Walk {
     this.tapped.push(name)
 
     const after = await recorded(page)
+    const taps = after.taps.slice(before.taps.length)
+    if (taps.length === 3) this.longestBurst = Math.max(this.longestBurst, taps[2].at - taps[0].at)
     const starts = after.starts.slice(before.starts.length)
     const startedHere = new Set(starts.map((start) => start.page))
     const faults: string[] = []
     const changing = after.sends.slice(before.sends.length).filter((send) => send.method !== 'GET')
     const key = (send: { route: string; method: string; path: string }): string => `${send.route}: ${send.method} ${send.path}`
-    // Sent by the pages that were there: once each while it is out or after it was accepted. A refusal or a lost
-    // reply frees the button, so a tap after it is a new try (the stand-in refuses faster than a finger taps).
+    // Sent by the pages that were there: once each, whatever the reply (the stand-in refuses faster than a finger
+    // taps, and the rest of the burst is no new try).
     const direct = changing.filter((send) => !startedHere.has(send.page))
     for (const [at, send] of direct.entries()) {
-      const earlier = direct.slice(0, at).filter((other) => key(other) === key(send))
-      const first = earlier.at(-1)
-      if (!first) continue
-      if (first.done === 0 || first.done > send.at || first.accepted) faults.push(key(send))
-      else this.retried.push(`${name}: ${key(send)}`)
+      if (direct.slice(0, at).some((other) => key(other) === key(send))) faults.push(key(send))
+    }
+    // The rest of the burst on a page that its first tap opened: no tap may act there (one dropped on its way
+    // never reaches the window; what a reply or a timer changes meanwhile is not the tap's doing).
+    for (const tap of taps.filter((t) => startedHere.has(t.page) && t.reached && (t.sent.length > 0 || t.changed))) {
+      faults.push(`${tap.route}: acted on a tap of the burst that opened it${tap.sent.length > 0 ? ` (${tap.sent.join(', ')})` : ''}`)
     }
     // A page started twice: what its start sends (a page may send one thing at load and at show) goes twice.
     const routes = starts.map((start) => start.route)
@@ -170,9 +210,11 @@ class Walk {
   /** Ends the walk: no button sent anything twice. */
   verdict(): void {
     if (this.stoppedAt !== '') test.info().annotations.push({ type: 'walk ended at', description: this.stoppedAt })
-    if (this.retried.length > 0) test.info().annotations.push({ type: 'tried again after a refusal', description: this.retried.join('; ') })
+    test.info().annotations.push({ type: 'longest burst of three taps', description: `${Math.round(this.longestBurst)} ms` })
     if (this.movedTwice.length > 0) test.info().annotations.push({ type: 'opened twice', description: this.movedTwice.join('; ') })
     expect(Object.fromEntries(this.findings), `tapped: ${this.tapped.join(', ')}`).toEqual({})
+    // About 15 ms apart on a quiet machine; a busy one stretches them, but never past one burst.
+    expect(this.longestBurst, 'the three taps of each triple tap make one burst').toBeLessThan(BURST_MS)
   }
 }
 
@@ -204,6 +246,16 @@ async function login(walk: Walk, phone: string): Promise<string> {
   await form.getByRole('radio').tap()
   await walk.tripleTap('获取验证码', form.getByText('获取验证码'))
   await expect(form.getByText(/^\d+秒重发$/)).toBeVisible()
+  // Two clicks within one frame, before any render or reply can come between them: one login goes out.
+  await form.getByPlaceholder('请输入验证码').fill('000000')
+  const sentBefore = (await recorded(page)).sends.length
+  await form.getByRole('button', { name: '登录', exact: true }).evaluate((button: HTMLElement) => {
+    button.click()
+    button.click()
+  })
+  await expect(page.getByText('验证码错误')).toBeVisible()
+  const logins = (await recorded(page)).sends.slice(sentBefore).filter((send) => send.path.endsWith('/app/login'))
+  if (logins.length !== 1) walk.findings.set('登录 (two clicks in one frame)', [`${logins.length} logins sent`])
   await form.getByPlaceholder('请输入验证码').fill('123456')
   await walk.tripleTap('登录', form.getByRole('button', { name: '登录', exact: true }))
   await expect.poll(() => currentRoute(page)).not.toMatch(/^pages\/index\/index/)
@@ -261,8 +313,8 @@ async function pickOnWheel(page: Page, label?: string): Promise<void> {
 }
 
 /**
- * The second and third tap of a triple tap that moved on land on the next page, as a hasty finger's would: a wheel
- * one of them opened is put away before that page is filled in.
+ * The second and third tap of a triple tap that moved on land on the next page, as a hasty finger's would; should
+ * one of them have opened a wheel there (a fault the walk reports), it is put away before that page is filled in.
  */
 async function dismissStrayPicker(page: Page): Promise<void> {
   await page.waitForTimeout(800)

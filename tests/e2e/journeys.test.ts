@@ -4,7 +4,7 @@
  */
 import { expect, test, type Page } from '@playwright/test'
 import { currentRoute, fillSelfContacts, pickFirst, pickPhoto, smsLogin, solidPng } from './support'
-import { CONFIRM_READY_MS } from '../../src/pages/verify/confirmReady'
+import { BURST_MS } from '../../src/platform/tapBurst'
 
 const ANSWERS: [question: string, option: string][] = [
   ['借款金额', '3-5万'], ['借款期限', '12个月'], ['职业身份', '上班族'], ['芝麻分', '700分以上'], ['名下房产', '无房产'],
@@ -272,10 +272,12 @@ test('(e) a self-operated user goes through the steps, withdraws the approved ap
   const repay = page.locator('[data-page="pages/verify/endrepayment"]')
   const rows = repay.locator('[data-test="instalment"]')
   await expect(rows).toHaveCount(3)
+  // as a person does, reads the bill before choosing: a page takes no tap of the burst that opened it
+  await page.waitForTimeout(BURST_MS)
   await rows.first().tap()
   await repay.getByRole('button', { name: '立即还款' }).tap()
   // as a person does, reads the confirm before paying: it takes no tap at once
-  await page.waitForTimeout(CONFIRM_READY_MS)
+  await page.waitForTimeout(BURST_MS)
   await page.locator('[data-test="confirm"]').getByRole('button', { name: '立即还款' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/verify/repayment_result?seq=1')
   await expect(page.getByText('恭喜您还款成功，请继续保持良好信用')).toBeVisible()

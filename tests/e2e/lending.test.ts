@@ -3,7 +3,7 @@ import { encryptField, parseFieldKey } from '../../server/cipher'
 import { journeyApproved } from '../../server/seed/lending'
 import { DEFAULT_FIELD_KEY } from '../../src/config/defaults'
 import { apiLogin, currentRoute, seedStorage } from './support'
-import { CONFIRM_READY_MS } from '../../src/pages/verify/confirmReady'
+import { BURST_MS } from '../../src/platform/tapBurst'
 
 const key = parseFieldKey(process.env.VITE_FIELD_KEY || DEFAULT_FIELD_KEY)
 // Each run draws a loan, so it takes a number of its own in the range the server keeps for these journeys.
@@ -75,6 +75,8 @@ test('a self-operated user withdraws an approved application onto the default ca
   const repay = page.locator('[data-page="pages/verify/endrepayment"]')
   const rows = repay.locator('[data-test="instalment"]')
   await expect(rows).toHaveCount(3)
+  // as a person does, reads the bill before choosing: a page takes no tap of the burst that opened it
+  await page.waitForTimeout(BURST_MS)
   await rows.nth(1).tap()
   await expect(page.getByText('请按顺序完成')).toBeVisible()
   await rows.first().tap()
@@ -84,7 +86,7 @@ test('a self-operated user withdraws an approved application onto the default ca
   await expect(confirm).toContainText('¥12216')
   await expect(confirm).toContainText('中国建设银行(0123)')
   // as a person does, reads the confirm before paying: it takes no tap at once
-  await page.waitForTimeout(CONFIRM_READY_MS)
+  await page.waitForTimeout(BURST_MS)
   await confirm.getByRole('button', { name: '立即还款' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/verify/repayment_result?seq=1')
   await expect(page.getByText('恭喜您还款成功，请继续保持良好信用')).toBeVisible()

@@ -1,5 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test'
 import { apiLogin, pagesFetchedAhead, seedStorage } from './support'
+import { BURST_MS } from '../../src/platform/tapBurst'
 
 const PHONE = '13800000002'
 const MY = '[data-page="pages/my/my"]'
@@ -47,8 +48,14 @@ async function timedPush(page: Page, row: string, route: string): Promise<number
   return ms
 }
 
+// A tap on the back arrow within one burst of the last one would be the rest of that burst, which the page that came
+// on top meanwhile does not take: a person's next back comes later.
+let lastBack = 0
 async function back(page: Page): Promise<void> {
+  const early = lastBack + BURST_MS - Date.now()
+  if (early > 0) await page.waitForTimeout(early)
   await page.locator('[data-page]').last().locator('.z-bar__back').click()
+  lastBack = Date.now()
   await expect(page.locator('[data-page]').last()).toHaveAttribute('data-page', 'pages/my/my')
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FAIL, fakeServer, type FakeServer } from '@/testing/fakeServer'
-import { mountApp, moves, screenText, settle, stored, topPage, topRoute, unmountApp } from '@/testing/harness'
+import { afterBurst, fingerBurst, fingerTap, mountApp, moves, screenText, settle, stored, topPage, topRoute, unmountApp } from '@/testing/harness'
 import { aes_decrypt } from '@/utils/cipher'
 import { PRE_LOGIN_MS } from '@/platform/plugins/carrierLogin'
 
@@ -49,6 +49,13 @@ function toasts(): string[] {
   return [...document.querySelectorAll<HTMLElement>('.van-toast')]
     .filter((t) => t.style.display !== 'none')
     .map((t) => t.textContent?.trim() ?? '')
+}
+
+/** Ticks the agreement and types a whole phone and `code`. */
+async function fillForm(code: string): Promise<void> {
+  await tap('[data-test="agree"]')
+  type('phone', '13812345678')
+  type('code', code)
 }
 
 const sendTip = (): string => el('[data-test="send-code"]').textContent?.trim() ?? ''
@@ -164,12 +171,33 @@ describe('SMS login', () => {
     expect(moves.at(-1)).toEqual({ kind: 'replace', target: '/pageA/home?demo=1' })
   })
 
+  it('logs in once for two taps within one frame: one session, one move', async () => {
+    const server = await openLogin()
+    server.on('POST /app/login', LOGIN_OK)
+    await fillForm('123456')
+    el('[data-test="login"]').click()
+    el('[data-test="login"]').click()
+    await settle()
+    expect(server.sent('/app/login')).toHaveLength(1)
+    expect(moves.filter((move) => move.kind === 'replace')).toEqual([{ kind: 'replace', target: '/pageA/home?demo=1' }])
+  })
+
+  it('sends nothing more for the rest of a burst once its login was refused; a later tap tries again', async () => {
+    const server = await openLogin()
+    server.on('POST /app/login', { code: 1, msg: '验证码错误' })
+    await fillForm('000000')
+    await fingerBurst(() => el('[data-test="login"]'))
+    expect(server.sent('/app/login')).toHaveLength(1)
+    await afterBurst()
+    fingerTap(el('[data-test="login"]'))
+    await settle()
+    expect(server.sent('/app/login')).toHaveLength(2)
+  })
+
   it('keeps the typed phone and the page when the login is refused', async () => {
     const server = await openLogin()
     server.on('POST /app/login', { code: 1, msg: '验证码错误' })
-    await tap('[data-test="agree"]')
-    type('phone', '13812345678')
-    type('code', '000000')
+    await fillForm('000000')
     await tap('[data-test="login"]')
     expect(stored('phone')).toBe('13812345678')
     expect(stored('token')).toBe('')

@@ -1,6 +1,7 @@
 import { postlogin, postsubmitBuryPoint } from '@/api'
 import type { ApiReply } from '@/api'
 import type { LoginUser } from '@/api/types'
+import type { SendGuard } from '@/components/useSendGuard'
 import { CHANNEL_CODE } from '@/config'
 import { getInstallChannel, getSystemInfoSync } from '@/platform/device'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
@@ -8,6 +9,7 @@ import { requireNativePlugin, type CarrierResult, type CarrierUIConfig } from '@
 import { getStorageSync, getStorageText } from '@/platform/storage'
 import { hasToken } from '@/utils/loginState'
 import { completeLogin } from '@/utils/completeLogin'
+import { replyMessage } from '@/utils/requset'
 import { field, isOneOf, sameValue } from '@/utils/value'
 
 const INIT_TIMEOUT_MS = 3000
@@ -37,33 +39,36 @@ const AUTH_PAGE: CarrierUIConfig = {
   }],
 }
 
-function loginWithCarrierToken(result: CarrierResult): void {
-  if (!isOneOf(result.code, ...TOKEN_OBTAINED)) return
+async function loginWithCarrierToken(result: CarrierResult): Promise<void> {
   showLoading('登录中')
-  void postlogin({
+  const reply = await postlogin({
     channelCode: CHANNEL_CODE,
     channelFlag: getInstallChannel() || '',
     platform: getSystemInfoSync().platform,
     token: result.content ?? '',
     type: 2,
     deviceId: getStorageSync('oaid'),
-  }).then((reply) => {
-    hideLoading()
-    if (reply === undefined) return
-    if (sameValue(field(reply, 'code'), 0)) void completeLogin(reply as ApiReply<LoginUser>, { kind: 'oneTap' })
-    else toast(field(reply, 'msg'))
   })
+  hideLoading()
+  if (reply === undefined) return
+  if (sameValue(field(reply, 'code'), 0)) await completeLogin(reply as ApiReply<LoginUser>, { kind: 'oneTap' })
+  else toast(replyMessage(reply))
 }
 
-/** Opens the carrier's authorisation sheet; a confirmed number logs in, anything else leaves the SMS login. */
-function runOneTap(): void {
-  const verification = requireNativePlugin('JG-JVerification')
-  verification.setCustomUIWithConfigAndroid(AUTH_PAGE)
-  verification.loginAuth({ timeout: LOGIN_AUTH_TIMEOUT_MS }, loginWithCarrierToken)
-}
+/**
+ * The one-tap login of the login page: preparation when the page is ready, and the button. Its login shares
+ * `logging` with the SMS login, so one person's login makes one session.
+ */
+export function useOneTap(agreed: () => boolean, logging: SendGuard) {
+  /** Opens the carrier's authorisation sheet; a confirmed number logs in, anything else leaves the SMS login. */
+  function runOneTap(): void {
+    const verification = requireNativePlugin('JG-JVerification')
+    verification.setCustomUIWithConfigAndroid(AUTH_PAGE)
+    verification.loginAuth({ timeout: LOGIN_AUTH_TIMEOUT_MS }, (result) => {
+      if (isOneOf(result.code, ...TOKEN_OBTAINED)) void logging.run(() => loginWithCarrierToken(result))
+    })
+  }
 
-/** The one-tap login of the login page: preparation when the page is ready, and the button. */
-export function useOneTap(agreed: () => boolean) {
   /** Prepares the plug-ins and starts the one-tap login by itself when the device and the switch allow it. */
   function prepare(): void {
     const verification = requireNativePlugin('JG-JVerification')

@@ -5,6 +5,7 @@ import { navigateTo } from '@/platform/router'
 import { FAIL, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { mountApp, moves, settle, stackRoutes, topPage, unmountApp } from '@/testing/harness'
 import { answerDialog, tapSheet } from '@/testing/media'
+import { NO_REASON_TEXT } from '@/utils/requset'
 
 vi.mock('@/platform/device', async (original) => {
   const real = await original<typeof import('@/platform/device')>()
@@ -299,6 +300,16 @@ describe('submit', () => {
     expect(server.sent('/market/feedBack')[0].json).toMatchObject({ content: '退'.repeat(200) })
   })
 
+  it('goes back after a success without a message, showing no empty toast', async () => {
+    vi.useFakeTimers()
+    await openFeedback(fakeServer().on('POST /market/feedBack', { code: 0, msg: '' }))
+    await tap('[data-test="submit"]')
+    expect(toasts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(moves).toEqual([{ kind: 'back', target: '1' }])
+  })
+
   it('toasts the message and goes back one page 100 ms after a success', async () => {
     vi.useFakeTimers()
     const server = await openFeedback(fakeServer().on('POST /market/feedBack', { code: 0, msg: '提交成功' }))
@@ -317,6 +328,8 @@ describe('submit', () => {
   it.each<{ name: string; answer: Answer; toast: string[] }>([
     { name: 'a refusal', answer: { code: 1, msg: '反馈内容不能超过200字' }, toast: ['反馈内容不能超过200字'] },
     { name: 'no reply', answer: FAIL, toast: [] },
+    { name: 'a gateway\'s error page', answer: { raw: '<html><body>502 Bad Gateway</body></html>', status: 502 }, toast: [] },
+    { name: 'a refusal without a reason', answer: { code: 1 }, toast: [NO_REASON_TEXT] },
   ])('keeps the entries and the page after $name', async ({ answer, toast }) => {
     vi.useFakeTimers()
     const server = uploads(await openFeedback(), '/uploads/k.png').on('POST /market/feedBack', answer)

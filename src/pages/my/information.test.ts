@@ -3,10 +3,10 @@ import { isLoading } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import { FAIL, NEVER, fakeServer, type Answer, type FakeServer, type SentRequest } from '@/testing/fakeServer'
 import { tapDialog } from '@/testing/fakeDialog'
-import { settle, stackRoutes, stored, topRoute, unmountApp } from '@/testing/harness'
+import { afterBurst, fingerTap, settle, stackRoutes, stored, topPage, topRoute, unmountApp } from '@/testing/harness'
 import { answerDialog, tapSheet } from '@/testing/media'
 import { aes_decrypt } from '@/utils/cipher'
-import { inputValue, openStep, pageMoves, tap, toasts, type } from '@/testing/selfSteps'
+import { el, inputValue, openStep, pageMoves, tap, toasts, type } from '@/testing/selfSteps'
 
 afterEach(unmountApp)
 
@@ -81,7 +81,6 @@ describe('identity step: reading the card', () => {
 
   it.each<{ name: string; reply: Answer; shown: string[] }>([
     { name: 'a refusal', reply: { code: 1, msg: '未识别到身份证' }, shown: ['未识别到身份证'] },
-    { name: 'a reply that is not JSON', reply: { raw: '<html>502</html>' }, shown: [] },
   ])('after $name for the front the record keeps the earlier read and "下一步" asks for the front again', async ({ reply, shown }) => {
     let answer: Answer = FRONT
     const server = fakeServer().on('POST /app/identityOcr', (request: SentRequest) =>
@@ -100,12 +99,16 @@ describe('identity step: reading the card', () => {
     expect(pageMoves()).toEqual([])
   })
 
-  it('a read that fails as a whole changes nothing', async () => {
-    await openIdentity(FAIL)
+  it.each<{ name: string; reply: Answer }>([
+    { name: 'no reply', reply: FAIL },
+    { name: 'a gateway\'s page in place of a reply', reply: { raw: '<html>502</html>', status: 502 } },
+  ])('a read that fails as a whole ($name) changes nothing and shows nothing', async ({ reply }) => {
+    await openIdentity(reply)
     await readSide('front')
     expect(stored('info')).toBe('')
     expect([inputValue('username'), inputValue('card')]).toEqual(['', ''])
     expect(isLoading()).toBe(false)
+    expect(toasts()).toEqual([])
   })
 })
 
@@ -142,6 +145,28 @@ describe('identity step: "下一步"', () => {
     expect([info.frontUrl, info.backUrl]).toEqual(['https://img/front.jpg', 'https://img/back.jpg'])
     expect(pageMoves()).toEqual([['replace', '/pages/my/face']])
     expect(topRoute()).toBe('pages/my/face')
+  })
+
+  it('gives the rest of a burst on "下一步" to no button of the liveness step it opened; a later tap there starts the check', async () => {
+    const server = await openIdentity()
+    // no certify id comes: a check started here would outlive the test and move the next one's pages
+    server.on('POST /app/getCertifyId', NEVER)
+    await readSide('front')
+    await readSide('back')
+    await type('username', '张伟')
+    await type('card', ID)
+    fingerTap(el('[data-test="next"]'))
+    await settle()
+    expect(topRoute()).toBe('pages/my/face')
+    const start = topPage().querySelector('[data-test="start"]')
+    fingerTap(start)
+    fingerTap(start)
+    await settle()
+    expect(server.sent('/app/getCertifyId')).toEqual([])
+    await afterBurst()
+    fingerTap(start)
+    await settle()
+    expect(server.sent('/app/getCertifyId')).toHaveLength(1)
   })
 
   it('every visit starts unread, though the record holds an earlier read', async () => {

@@ -127,6 +127,21 @@ describe('personal-information step: "下一步"', () => {
     expect(pageMoves()).toEqual([['replace', '/pages/my/contacts']])
   })
 
+  it('names in the popup the city that goes out, not one highlighted in a wheel that was cancelled', async () => {
+    const server = await openPersonal()
+    await choose('五万')
+    await choose('无车')
+    await tap('[data-test="region"]')
+    const guangzhou = [...document.querySelectorAll<HTMLElement>('[data-test="picker-column-1"] button')].find((b) => b.textContent?.trim() === '广州市')
+    guangzhou?.click()
+    await settle()
+    await tap('[data-test="picker-cancel"]')
+    await tap('[data-test="next"]')
+    expect(document.querySelector('[data-test="city-confirm"]')?.textContent).toContain('"深圳市"')
+    await confirmCity()
+    expect(loanUser(server)).toMatchObject({ provinceId: 44, cityId: 4403 })
+  })
+
   it('with the inputs shown sends the typed values enciphered', async () => {
     const server = await openPersonal({ switches: [0, 1, 1, 1, 1] })
     await type('name', ' 张 三')

@@ -11,6 +11,7 @@ import { getStorageSync, getStorageText, getStoredRecord, setStorageSync } from 
 import { openServerAgreement } from '@/utils/agreements'
 import { clearLoginState } from '@/utils/loginState'
 import { field, isOneOf, isRecord, sameValue } from '@/utils/value'
+import { replyMessage } from '@/utils/requset'
 
 /** One shortcut card: its icon, its name and the page it pushes. */
 export interface ShortcutCard {
@@ -128,7 +129,7 @@ export function useMyCentre() {
       const reply = await postuserLogOff()
       if (reply === undefined) return
       if (!sameValue(field(reply, 'code'), 0)) {
-        toast(field(reply, 'msg'))
+        toast(replyMessage(reply))
         return
       }
       toast('账户注销成功')

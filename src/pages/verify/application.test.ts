@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo, pressBack } from '@/platform/router'
 import { FAIL, fakeServer, type Answer, type FakeServer, type SentRequest } from '@/testing/fakeServer'
-import { mountApp, moves, seedStorage, settle, stackRoutes, topPage, topRoute, unmountApp } from '@/testing/harness'
+import { afterBurst, fingerBurst, fingerTap, mountApp, moves, seedStorage, settle, stackRoutes, topPage, topRoute, unmountApp } from '@/testing/harness'
 import { holdReplies, planOf, toasts } from '@/testing/loanForm'
 
 afterEach(unmountApp)
@@ -187,6 +187,31 @@ describe('withdrawal', () => {
     expect(moves).toEqual([])
     expect(el<HTMLButtonElement>('submit').disabled).toBe(false)
     expect(server.sent('/app/withdraw')).toHaveLength(1)
+  })
+
+  it('takes a hasty burst of taps as one withdrawal, however fast the refusal; a tap after the burst is a new try', async () => {
+    const server = await openForm()
+    server.on('POST /app/withdraw', { code: 500, msg: '该申请暂不可提现' })
+    await tap('agree')
+    await fingerBurst(() => el('submit'))
+    expect(server.sent('/app/withdraw')).toHaveLength(1)
+    await afterBurst()
+    fingerTap(el('submit'))
+    await settle()
+    expect(server.sent('/app/withdraw')).toHaveLength(2)
+  })
+
+  it.each<{ name: string; reply: Answer; shown: string[] }>([
+    { name: 'a gateway\'s page instead of a reply', reply: { raw: '<html><body><h1>502 Bad Gateway</h1></body></html>', status: 502 }, shown: [] },
+    { name: 'a refusal without a reason', reply: { code: 500 }, shown: ['网络异常,请稍后再试'] },
+    { name: 'a refusal with an empty reason', reply: { code: 1, msg: '' }, shown: ['网络异常,请稍后再试'] },
+  ])('after $name shows no empty toast and stays', async ({ reply, shown }) => {
+    const server = await openForm()
+    server.on('POST /app/withdraw', reply)
+    await tap('agree')
+    await tap('submit')
+    expect(toasts()).toEqual(shown)
+    expect(moves).toEqual([])
   })
 
   it('opens the card page with the number and withdraws onto the card made default there', async () => {

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateTo, pressBack } from '@/platform/router'
 import { FAIL, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
-import { mountApp, moves, seedStorage, settle, stackRoutes, topPage, topRoute, unmountApp } from '@/testing/harness'
+import { afterBurst, fingerTap, mountApp, moves, seedStorage, settle, stackRoutes, topPage, topRoute, unmountApp } from '@/testing/harness'
 import { holdReplies, toasts } from '@/testing/loanForm'
 import { isLoading } from '@/platform/feedback'
-import { CONFIRM_READY_MS } from './confirmReady'
 
 afterEach(unmountApp)
 
@@ -32,10 +31,16 @@ async function tap(test: string, at = 0): Promise<void> {
   all(test)[at].click()
   await settle()
 }
-/** "立即还款" of the page, and the wait until its confirm takes taps. */
+/** "立即还款" of the page, opening the confirm. */
 async function openConfirm(): Promise<void> {
   await tap('pay')
-  await new Promise((resolve) => setTimeout(resolve, CONFIRM_READY_MS + 50))
+}
+/** Leaves for the result page and comes back, so the page shows (and refreshes) again. */
+async function comeBack(): Promise<void> {
+  await navigateTo('/pages/verify/repayment_result?seq=105')
+  await settle()
+  pressBack()
+  await settle()
 }
 const confirmShown = (): boolean => {
   const overlay = document.querySelector<HTMLElement>('[data-test="confirm"]')?.closest<HTMLElement>('.van-overlay')
@@ -103,17 +108,19 @@ describe('repaying', () => {
     expect(topPage().textContent).toContain('恭喜您还款成功，请继续保持良好信用')
   })
 
-  it('takes no tap on the confirm in the burst of taps that opened it', async () => {
+  it('takes no tap on the confirm in the burst of taps that opened it; a later tap pays', async () => {
     const server = await openRepayment()
     server.on('POST /app/repayment', { code: 0, msg: '还款成功' })
     await tap('instalment')
-    await tap('pay')
-    document.querySelector<HTMLElement>('[data-test="confirm-pay"]')?.click()
+    fingerTap(one('pay'))
+    await settle()
+    fingerTap(document.querySelector('[data-test="confirm-pay"]'))
+    fingerTap(document.querySelector('[data-test="confirm-pay"]'))
     await settle()
     expect(server.sent('/app/repayment')).toEqual([])
     expect(confirmShown()).toBe(true)
-    await new Promise((resolve) => setTimeout(resolve, CONFIRM_READY_MS + 50))
-    document.querySelector<HTMLElement>('[data-test="confirm-pay"]')?.click()
+    await afterBurst()
+    fingerTap(document.querySelector('[data-test="confirm-pay"]'))
     await settle()
     expect(server.sent('/app/repayment')).toHaveLength(1)
   })
@@ -167,10 +174,7 @@ describe('repaying', () => {
     expect(document.querySelector('[data-test="pay-card"]')?.textContent).toBe('招商银行(0458)')
 
     server.on('GET /app/myRepayRecord', { code: 0, data: [...SIX.slice(0, 4), record(5, 1), record(6, 0)] })
-    await navigateTo('/pages/verify/repayment_result?seq=105')
-    await settle()
-    pressBack()
-    await settle()
+    await comeBack()
     expect(all('term').map((t) => t.textContent)).toEqual(['6/6期'])
     expect(text('due')).toBe('0')
     expect(all('mark-on')).toHaveLength(0)
@@ -185,6 +189,7 @@ describe('repaying', () => {
     { name: 'no reply', records: FAIL, open: false },
     { name: 'a refusal', records: { code: 500, msg: '系统繁忙' }, open: false },
     { name: 'nothing left unpaid', records: { code: 0, data: SIX.map((r) => ({ ...r, repayStatus: 1 })) }, open: false },
+    { name: 'the chosen one repaid meanwhile', records: { code: 0, data: [...SIX.slice(0, 4), record(5, 1), record(6, 0)] }, open: false },
   ])('after "换卡" and back with $name, the overlay is shown only over unpaid instalments', async ({ records, open }) => {
     const server = await openRepayment()
     await tap('instalment')
@@ -198,11 +203,39 @@ describe('repaying', () => {
     expect(confirmShown()).toBe(open)
     // a later refresh that brings the list back does not open it again by itself
     server.on('GET /app/myRepayRecord', { code: 0, data: SIX })
-    await navigateTo('/pages/verify/repayment_result?seq=105')
-    await settle()
-    pressBack()
-    await settle()
+    await comeBack()
     expect(shadeShown()).toBe(open)
+  })
+
+  it('sends no repayment once the chosen instalment was repaid meanwhile, even from a confirm still on screen', async () => {
+    const server = await openRepayment()
+    server.on('POST /app/repayment', { code: 0, msg: '还款成功' })
+    await tap('instalment')
+    await openConfirm()
+    const confirmPay = document.querySelector<HTMLElement>('[data-test="confirm-pay"]')
+    server.on('GET /app/myRepayRecord', { code: 0, data: [...SIX.slice(0, 4), record(5, 1), record(6, 0)] })
+    await comeBack()
+    confirmPay?.click()
+    document.querySelector<HTMLElement>('[data-test="confirm-pay"]')?.click()
+    await settle()
+    expect(server.sent('/app/repayment')).toEqual([])
+    expect(confirmShown()).toBe(false)
+  })
+
+  it('after a refresh that failed, "立即还款" asks to choose, and no confirm opens by itself on the next refresh', async () => {
+    const server = await openRepayment()
+    await tap('instalment')
+    server.on('GET /app/myRepayRecord', FAIL)
+    await comeBack()
+    await tap('pay')
+    expect(toasts()).toContain('请选择还款期数')
+    expect(shadeShown()).toBe(false)
+    server.on('GET /app/myRepayRecord', { code: 0, data: SIX })
+    await comeBack()
+    expect(shadeShown()).toBe(false)
+    // the choice still stands on the list that came, and a tap opens its confirm
+    await tap('pay')
+    expect(confirmShown()).toBe(true)
   })
 })
 

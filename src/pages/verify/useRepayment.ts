@@ -8,7 +8,6 @@ import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import { getStorageText } from '@/platform/storage'
 import { field, isRecord, sameValue } from '@/utils/value'
-import { CONFIRM_READY_MS } from './confirmReady'
 
 /** What the head shows before an instalment is chosen. */
 const NOTHING_CHOSEN: Partial<RepayRecord> = { repayAmount: '0.00', repayCapital: '0.00', repayInterest: '0.00' }
@@ -44,14 +43,21 @@ export function useRepayment() {
   const confirmOpen = ref(false)
   // Over an empty list the overlay has nothing to confirm and no way to close it: it is never shown then.
   const confirmShown = computed(() => confirmOpen.value && unpaid.value.length > 0)
-  // The page's confirm is the one way to pay: held from the tap until the result page is on screen.
+  // The page's confirm is the one way to pay: held from the tap until the result page is on screen, and for the
+  // rest of the burst of taps that opened it, which lands on its own "立即还款" at the same spot.
   const paying = useSendGuard()
-  // when the confirm appeared: it takes no tap for a moment (see CONFIRM_READY_MS)
-  let confirmSince = 0
 
+  // The confirm names the chosen instalment: with none chosen it has nothing to pay, and goes.
   function clearChoice(): void {
     chosen.value = NOTHING_CHOSEN
     position.value = -1
+    confirmOpen.value = false
+  }
+
+  /** The chosen instalment while it is on the list shown, so a repayment names one. */
+  function choiceOnList(): Partial<RepayRecord> | undefined {
+    const first = unpaid.value[0]
+    return position.value === 0 && first !== undefined && sameValue(first.repayOrderNum, chosen.value.repayOrderNum) ? first : undefined
   }
 
   function show(): void {
@@ -93,12 +99,14 @@ export function useRepayment() {
     position.value = 0
   }
 
+  // A choice kept over a list that did not come (a failed refresh) is none to pay: the confirm would show nothing.
   function askToPay(): void {
-    if (position.value < 0) toast('请选择还款期数')
-    else {
-      confirmOpen.value = true
-      confirmSince = Date.now()
+    if (choiceOnList() === undefined) {
+      toast('请选择还款期数')
+      return
     }
+    confirmOpen.value = true
+    paying.hold()
   }
 
   function changeCard(): void {
@@ -106,14 +114,18 @@ export function useRepayment() {
   }
 
   function pay(): Promise<void> {
-    if (Date.now() - confirmSince < CONFIRM_READY_MS) return Promise.resolve()
     return paying.run(async () => {
+      const instalment = choiceOnList()
+      if (instalment === undefined) {
+        confirmOpen.value = false
+        return
+      }
       showLoading('还款中...')
-      const reply = await postrepayment({ repayOrderNum: shownText(chosen.value.repayOrderNum), bankCardId: card.bankCardId })
+      const reply = await postrepayment({ repayOrderNum: shownText(instalment.repayOrderNum), bankCardId: card.bankCardId })
       hideLoading()
       confirmOpen.value = false
       const moved = reply !== undefined && succeeded(reply)
-        ? navigateTo(`/pages/verify/repayment_result?seq=${encodeURIComponent(shownText(chosen.value.seq))}`)
+        ? navigateTo(`/pages/verify/repayment_result?seq=${encodeURIComponent(shownText(instalment.seq))}`)
         : undefined
       track()
       await moved

@@ -6,7 +6,7 @@ import { useSendGuard } from '@/components/useSendGuard'
 import { toast } from '@/platform/feedback'
 import { navigateTo, redirectTo, type Query } from '@/platform/router'
 import { openServerAgreement } from '@/utils/agreements'
-import { field } from '@/utils/value'
+import { replyMessage } from '@/utils/requset'
 
 /**
  * The withdrawal of an approved application: the amount and order number come from the records page, the
@@ -64,7 +64,7 @@ export function useWithdrawal() {
         await redirectTo('/pages/verify/ok')
         return
       }
-      if (reply !== undefined) toast(field(reply, 'msg'))
+      if (reply !== undefined) toast(replyMessage(reply))
     })
   }
 

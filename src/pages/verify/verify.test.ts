@@ -155,7 +155,6 @@ describe('paging', () => {
   it.each([
     { name: 'data null', answer: { code: 0, data: null } },
     { name: 'no data in a refused reply', answer: { code: 500, msg: '系统繁忙' } },
-    { name: 'a reply that is not JSON', answer: { raw: '<html>' } },
   ])('takes $name as the end of the records', async ({ answer }) => {
     const server = await openRecords({ 1: { code: 0, data: orders(1, 10) }, 2: answer })
     await reachBottom()
@@ -181,8 +180,11 @@ describe('paging', () => {
     expect(numbers()).toEqual(['ZT0011', 'ZT0012', 'ZT0013', 'ZT0014'])
   })
 
-  it('asks for the same page again when a next page got no reply', async () => {
-    const server = await openRecords({ 1: { code: 0, data: orders(1, 10) }, 2: FAIL })
+  it.each<{ name: string; answer: Answer }>([
+    { name: 'no reply', answer: FAIL },
+    { name: 'a gateway\'s page in place of a reply', answer: { raw: '<html>' } },
+  ])('asks for the same page again when a next page got $name', async ({ answer }) => {
+    const server = await openRecords({ 1: { code: 0, data: orders(1, 10) }, 2: answer })
     await reachBottom()
     server.on('GET /app/myOrderList', byPage({ 2: { code: 0, data: orders(11, 2) } }))
     await reachBottom()
