@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { apiLogin, currentRoute, seedStorage } from './support'
+import { BURST_MS } from '../../src/platform/tapBurst'
 
 test('a matching user with a stored match takes the plan and is dispatched to the accepted page', async ({ page, request }) => {
   // a number of its own: the dispatch is remembered by the server
@@ -52,6 +53,8 @@ test('a reserved-plan submit the server refuses stays on the page with its messa
 
   const headers = { channelCode: 'ztvohuawei', appName: 'krztvo', token: String(user.token) }
   await request.post('/gateway/api/reg/subscribePlan', { headers, data: {} })
+  // a new try, not the rest of the burst that was refused: a person taps again after reading the message
+  await page.waitForTimeout(BURST_MS)
   await reserved.locator('[data-test="auth-popup"]').getByRole('button', { name: '同意并继续' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pageA/ok')
 })
