@@ -5,7 +5,7 @@
 import { createApp } from 'vue'
 import { apiBaseUrl } from '@/config'
 import { request } from '../http'
-import { LIVENESS_CODES, type LivenessCallback } from './liveness'
+import { LIVENESS_CODES, type LivenessCallback } from './livenessCodes'
 
 const REPORT_TIMEOUT_MS = 5000
 
