@@ -3,9 +3,10 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fieldKeyCheck } from './tools/fieldKeyCheck.ts'
 import { launchPreload } from './tools/launchPreload.ts'
+import { logPosition } from './tools/logPosition.ts'
 
 export default defineConfig({
-  plugins: [vue(), fieldKeyCheck(), launchPreload()],
+  plugins: [logPosition(fileURLToPath(new URL('./src', import.meta.url))), vue(), fieldKeyCheck(), launchPreload()],
   // Pages are written with the composition API only; dropping the options API trims the first screen.
   define: {
     __VUE_OPTIONS_API__: 'false',

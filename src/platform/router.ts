@@ -4,6 +4,7 @@
  */
 import { inject, markRaw, nextTick, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { formatTarget, parseTarget, resolveTarget, type Query, type RouteDef, type WindowStyle } from './routes'
+import { logError } from './log'
 
 export type { Query, RouteDef, WindowStyle } from './routes'
 
@@ -113,7 +114,7 @@ export function firePageHook<N extends HookName>(entry: PageEntry, name: N, ...a
     try {
       results.push(hook(...args))
     } catch (error) {
-      console.error(`page hook ${name} of ${entry.route} failed`, error, 'platform/router.ts:102')
+      logError(`page hook ${name} of ${entry.route} failed`, error)
     }
   }
   return results
@@ -122,7 +123,7 @@ export function firePageHook<N extends HookName>(entry: PageEntry, name: N, ...a
 // Moves run one after another, each after the previous one has drawn its page.
 function enqueue(move: () => Promise<void>): Promise<void> {
   const run = chain.then(move).catch((error: unknown) => {
-    console.error('move failed', error, 'platform/router.ts:111')
+    logError('move failed', error)
   })
   chain = run
   return run
@@ -132,7 +133,7 @@ async function makeEntry(target: string): Promise<PageEntry | undefined> {
   const { route, query } = parseTarget(resolveTarget(target, currentPage()?.route))
   const def = routes.get(route)
   if (!def) {
-    console.error(`no such page: ${route}`, 'platform/router.ts:121')
+    logError(`no such page: ${route}`)
     return undefined
   }
   const [component, pullDown] = await Promise.all([
