@@ -6,38 +6,46 @@ const WRITERS = new Set(['logLine', 'logError'])
 const SCRIPT = /(<script\b[^>]*>)([\s\S]*?)<\/script>/g
 
 type TypeScript = typeof import('typescript')
+/** Where a position goes (`at`, after a comma or not) and where its call starts (`call`), as offsets. */
+interface Insertion { at: number; comma: boolean; call: number }
 
-/** Where each call of a log writer in `source` ends its callee's name, found by parsing (so strings and comments are not calls). */
-function calleeEnds(ts: TypeScript, source: string): number[] {
+/**
+ * Where the position goes in each call of a log writer in `source`, found by parsing (so strings and comments are
+ * not calls): after the last argument (with the comma it needs), or in the empty parentheses.
+ */
+function insertions(ts: TypeScript, source: string): Insertion[] {
   const file = ts.createSourceFile('module.ts', source, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS)
-  const ends: number[] = []
+  const found: Insertion[] = []
   const visit = (node: import('typescript').Node): void => {
     if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && WRITERS.has(node.expression.text)) {
-      ends.push(node.expression.end)
+      const last = node.arguments.at(-1)
+      const call = node.expression.getStart(file)
+      found.push(last ? { at: last.end, comma: true, call } : { at: node.arguments.pos, comma: false, call })
     }
     node.forEachChild(visit)
   }
   visit(file)
-  return ends
+  return found
 }
 
 /**
  * Writes the position of each call of the app's log writers into the call: `logLine('x')` on line 12 of
- * `src/pageA/a.ts` becomes `logLine.at("pageA/a.ts:12")('x')`. Only the callee grows, so no line moves.
+ * `src/pageA/a.ts` becomes `logLine('x', "pageA/a.ts:12")` (the line the call starts on). Nothing but that argument
+ * is added, so no line moves.
  * `file` is the module's path below the sources; a `.vue` file is read as written (its script blocks), before
  * it is compiled.
  */
 export function stampLogPositions(ts: TypeScript, code: string, file: string): string {
-  const ends = file.endsWith('.vue')
+  const found = file.endsWith('.vue')
     ? [...code.matchAll(SCRIPT)].flatMap((block) => {
       const start = (block.index ?? 0) + block[1].length
-      return calleeEnds(ts, block[2]).map((end) => start + end)
+      return insertions(ts, block[2]).map((insertion) => ({ ...insertion, at: start + insertion.at, call: start + insertion.call }))
     })
-    : calleeEnds(ts, code)
+    : insertions(ts, code)
   let stamped = code
-  for (const end of ends.sort((a, b) => b - a)) {
-    const line = code.slice(0, end).split('\n').length
-    stamped = `${stamped.slice(0, end)}.at(${JSON.stringify(`${file}:${line}`)})${stamped.slice(end)}`
+  for (const { at, comma, call } of found.sort((a, b) => b.at - a.at)) {
+    const position = JSON.stringify(`${file}:${code.slice(0, call).split('\n').length}`)
+    stamped = `${stamped.slice(0, at)}${comma ? ', ' : ''}${position}${stamped.slice(at)}`
   }
   return stamped
 }
