@@ -53,6 +53,17 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.ts'],
     rules: platformOnly,
   },
+  // Debug lines go through platform/log, whose calls the build stamps with their file and line.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/log.ts', 'src/testing/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "MemberExpression[object.name='console']",
+        message: 'Log through logLine / logError of platform/log: they end the line with its file and line.',
+      }],
+    },
+  },
   // Test support stays with the tests: what the app ships never pulls in fakes, harnesses or the test runner.
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],

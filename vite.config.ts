@@ -5,10 +5,11 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fieldKeyCheck } from './tools/fieldKeyCheck.ts'
 import { launchPreload } from './tools/launchPreload.ts'
 import { chunkGroups } from './tools/chunkGroups.ts'
+import { logPosition } from './tools/logPosition.ts'
 
 export default defineConfig({
   plugins: [
-    vue(), fieldKeyCheck(), launchPreload(),
+    logPosition(fileURLToPath(new URL('./src', import.meta.url))), vue(), fieldKeyCheck(), launchPreload(),
     // The build is kept on the device by a service worker, so a start without a network still draws its first page.
     VitePWA({
       // registered by the app itself, once the first screen has drawn (src/platform/offline.ts)

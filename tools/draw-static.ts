@@ -1,10 +1,11 @@
 /**
  * Draws the app's own images into src/static/ (run: `npx tsx tools/draw-static.ts`).
  *
- * Still pictures are SVG, crisp at any pixel ratio; the three animations are GIF frames rendered from
- * the same shapes as signed distance fields, so edges are anti-aliased without a graphics library, and
- * the GIF encoder below is just enough for that art. Re-running it rewrites the files byte for byte the
- * same, so the outputs can be committed.
+ * Every picture is SVG, crisp at any pixel ratio. The three animations (the wait page's magnifier and
+ * dots, the loading ring) move groups of shapes with the picture's own CSS rules, since an SVG shown by
+ * <img> runs its CSS animations but no script; a user who asks for less motion sees the first frame,
+ * a whole picture on its own. Re-running it rewrites the files byte for byte the same, so the outputs
+ * can be committed.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'

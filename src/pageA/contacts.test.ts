@@ -27,7 +27,7 @@ const box = (n: 1 | 2): HTMLElement => {
   if (!el) throw new Error(`no contact ${n}`)
   return el
 }
-const relationShown = (n: 1 | 2): string => box(n).querySelector('.ctc__value')?.textContent?.trim() ?? ''
+const relationShown = (n: 1 | 2): string => box(n).querySelector('.form-box-pick__value')?.textContent?.trim() ?? ''
 const pickerLabels = (): string[] => [...document.querySelectorAll('.van-picker-column li')].map((li) => li.textContent?.trim() ?? '')
 
 async function relation(n: 1 | 2, index: number | null, button: 'confirm' | 'cancel' = 'confirm'): Promise<void> {

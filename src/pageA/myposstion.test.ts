@@ -107,7 +107,7 @@ function toasts(): string[] {
     .map((t) => t.textContent?.trim() ?? '')
 }
 
-const regionRow = (): string => topPage().querySelector('.mp__region-text')?.textContent?.trim() ?? ''
+const regionRow = (): string => topPage().querySelector('[data-test="region-text"]')?.textContent?.trim() ?? ''
 const cityPopup = (): HTMLElement | null => {
   const popup = document.querySelector<HTMLElement>('[data-test="city-confirm"]')
   return popup && popup.style.display !== 'none' ? popup : null
@@ -143,7 +143,7 @@ describe('questionnaire page: load', () => {
     unmountApp()
     await openPage()
     expect(regionRow()).toBe('请选择居住地址')
-    expect(topPage().querySelector('.mp__region-text--empty')).not.toBeNull()
+    expect(topPage().querySelector('.pick-row__text--empty')).not.toBeNull()
   })
 
   it.each<{ name: string; list: Answer }>([

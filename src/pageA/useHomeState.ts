@@ -13,6 +13,7 @@ import type {
 } from '@/api/types'
 import { CHANNEL_CODE } from '@/config'
 import { getLocation, getSystemInfoSync, type Position } from '@/platform/device'
+import { logLine } from '@/platform/log'
 import {
   navigateTo, onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh, type Query,
 } from '@/platform/router'
@@ -144,7 +145,7 @@ export function useHomeLifecycle(state: HomeState, offers: OfferStarters): void 
   function getgps(): void {
     const onFix = (position: Position | undefined): void => {
       if (!position) {
-        console.log('获取失败', 'pageA/useHomeState.ts:162')
+        logLine('获取失败')
         return
       }
       const { latitude, longitude } = position

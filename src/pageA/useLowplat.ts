@@ -8,6 +8,7 @@ import { getUserApplyInfo, postdispatchSubscribe } from '@/api'
 import type { ReservedPlan } from '@/api/types'
 import { useSendGuard } from '@/components/useSendGuard'
 import { showLoading, toast } from '@/platform/feedback'
+import { logLine } from '@/platform/log'
 import { redirectTo, setNavigationBarTitle } from '@/platform/router'
 import { getStorageSync, getStorageText } from '@/platform/storage'
 import { gethtml } from '@/utils/letters'
@@ -40,7 +41,7 @@ export function useLowplat() {
       state.topques[1].value = shown(field(info, 'loanTime'))
     })
     state.nextall = recordsOf<ReservedPlan>(getStorageSync('reservation'))
-    console.log(`reserved plans: ${state.nextall.length}`, 'pageA/useLowplat.ts:41')
+    logLine(`reserved plans: ${state.nextall.length}`)
     if (state.nextall.length > 0) {
       const letter = gethtml(state.nextall)
       state.html = letter.html

@@ -47,15 +47,15 @@ async function openPage(routes: Record<string, Answer | ((r: SentRequest) => Ans
 }
 
 const boxRows = (box: 1 | 2): string[] =>
-  [...topPage().querySelectorAll(`[data-test="box-${box}"] .ibox__row`)].map((row) =>
-    row.querySelector('.ibox__label, .van-field__label')?.textContent?.trim() ?? '')
+  [...topPage().querySelectorAll(`[data-test="box-${box}"] .form-box__row`)].map((row) =>
+    row.querySelector('.form-box-pick__label, .van-field__label')?.textContent?.trim() ?? '')
 const row = (box: 1 | 2, name: string): HTMLElement => {
-  const found = [...topPage().querySelectorAll<HTMLElement>(`[data-test="box-${box}"] .ibox__row`)]
-    .find((r) => r.querySelector('.ibox__label, .van-field__label')?.textContent?.trim() === name)
+  const found = [...topPage().querySelectorAll<HTMLElement>(`[data-test="box-${box}"] .form-box__row`)]
+    .find((r) => r.querySelector('.form-box-pick__label, .van-field__label')?.textContent?.trim() === name)
   if (!found) throw new Error(`no row ${name}`)
   return found
 }
-const shown = (box: 1 | 2, name: string): string => row(box, name).querySelector('.ibox__value')?.textContent?.trim() ?? ''
+const shown = (box: 1 | 2, name: string): string => row(box, name).querySelector('.form-box-pick__value')?.textContent?.trim() ?? ''
 
 async function type(filed: string, text: string): Promise<void> {
   const input = topPage().querySelector<HTMLInputElement>(`input[name="${filed}"]`)

@@ -10,6 +10,7 @@ import {
   type RouteDef,
 } from './router'
 import { parseTarget } from './routes'
+import { logError } from './log'
 
 export interface AppHooks {
   onCreate?: () => void
@@ -44,7 +45,7 @@ function runHook(name: string, hook: (() => void) | undefined): void {
   try {
     hook?.()
   } catch (error) {
-    console.error(`app hook ${name} failed`, error, 'platform/app.ts:47')
+    logError(`app hook ${name} failed`, error)
   }
 }
 

@@ -7,6 +7,7 @@ import { formatTarget, parseTarget, resolveTarget, type Query, type RouteDef, ty
 import { NETWORK_ERROR_TEXT, toast } from './feedback'
 import { retryUntilDone } from './pageLoad'
 import { topChanged } from './tapBurst'
+import { logError } from './log'
 
 export type { Query, RouteDef, WindowStyle } from './routes'
 
@@ -118,7 +119,7 @@ export function firePageHook<N extends HookName>(entry: PageEntry, name: N, ...a
     try {
       results.push(hook(...args))
     } catch (error) {
-      console.error(`page hook ${name} of ${entry.route} failed`, error, 'platform/router.ts:102')
+      logError(`page hook ${name} of ${entry.route} failed`, error)
     }
   }
   return results
@@ -127,7 +128,7 @@ export function firePageHook<N extends HookName>(entry: PageEntry, name: N, ...a
 // Moves run one after another, each after the previous one has drawn its page.
 function enqueue(move: () => Promise<void>): Promise<void> {
   const run = chain.then(move).catch((error: unknown) => {
-    console.error('move failed', error, 'platform/router.ts:111')
+    logError('move failed', error)
   })
   chain = run
   return run
@@ -155,7 +156,7 @@ function inUserInput(): boolean {
  * the user is made again once the code arrives, unless another move was asked meanwhile.
  */
 function pageNotLoaded(def: RouteDef, error: unknown, again: (() => unknown) | null): void {
-  console.error(`page ${def.path} did not load`, error, 'platform/router.ts:157')
+  logError(`page ${def.path} did not load`, error)
   toast(NETWORK_ERROR_TEXT)
   // an address typed from outside goes back to the page on top, so the same address can be tried again
   syncHistory()
@@ -172,7 +173,7 @@ async function makeEntry(target: string, again: (() => unknown) | null = null): 
   const { route, query } = parseTarget(resolveTarget(target, currentPage()?.route))
   const def = routes.get(route)
   if (!def) {
-    console.error(`no such page: ${route}`, 'platform/router.ts:121')
+    logError(`no such page: ${route}`)
     return undefined
   }
   let component: Component

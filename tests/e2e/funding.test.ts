@@ -55,8 +55,8 @@ test('a matching user goes through the ID card, personal information and contact
     await box.getByPlaceholder('请输入联系人姓名').fill(people[index][0])
     await box.getByPlaceholder('请输入联系方式').fill(people[index][1])
   }
-  await expect(boxes[0].locator('.ctc__value')).toHaveText('父母')
-  await expect(boxes[1].locator('.ctc__value')).toHaveText('兄弟姐妹')
+  await expect(boxes[0].locator('.form-box-pick__value')).toHaveText('父母')
+  await expect(boxes[1].locator('.form-box-pick__value')).toHaveText('兄弟姐妹')
   await contacts.getByRole('button', { name: '下一步' }).tap()
   await expect(page.getByText('认证成功')).toBeVisible()
   await expect.poll(() => currentRoute(page)).not.toBe('pageA/contacts')

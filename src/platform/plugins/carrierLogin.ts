@@ -6,41 +6,11 @@
 import { createVNode, render } from 'vue'
 import { apiBaseUrl, carrierPhone } from '@/config'
 import { request } from '../http'
+import { CARRIER_CODES, type CarrierResult, type CustomTextView } from './carrierCodes'
 
-/** The result of an operation: a code, and for a login authorisation the one-time carrier token. */
-export interface CarrierResult {
-  code: number
-  content: string
-}
+export { CARRIER_CODES, type CarrierResult, type CustomTextView }
+
 export type CarrierCallback = (result: CarrierResult) => void
-
-export const CARRIER_CODES = {
-  initDone: 8000,
-  preLoginReady: 7000,
-  /** No number to offer on this device. */
-  preLoginUnavailable: 7001,
-  tokenObtained: 6000,
-  tokenFailed: 6001,
-  cancelled: 6002,
-  /** An authorisation sheet is already open. */
-  busy: 6003,
-} as const
-
-/** A text view the app adds to the authorisation sheet. */
-export interface CustomTextView {
-  id: string
-  text: string
-  width?: number
-  height?: number
-  textSize?: number
-  align?: number
-  /** left, top, right, bottom */
-  margins?: [number, number, number, number]
-  textAlignment?: number
-  textViewGravity?: number
-  /** A tap closes the sheet (the login is then cancelled). */
-  finishFlag?: boolean
-}
 
 /** The look of the authorisation sheet. */
 export interface CarrierUIConfig {

@@ -3,7 +3,8 @@
  * native shell puts the real plug-in behind the same name and operations.
  */
 import { JCore, JVerification, type JCorePlugin, type JVerificationPlugin } from './carrierLogin'
-export { LIVENESS_CODES, type LivenessCallback, type LivenessPlugin, type LivenessResult } from './liveness'
+export { LIVENESS_CODES, type LivenessCallback, type LivenessResult } from './livenessCodes'
+export type { LivenessPlugin } from './liveness'
 import { FaceDetect, HisignFace, type HisignFacePlugin, type LivenessPlugin } from './liveness'
 
 export type {

@@ -1,19 +1,11 @@
 /**
  * The liveness check plug-in `AP-FaceDetectModule` on the web: meta information of the device, and a check on
  * a certify id that our own sheet runs (the face in an oval, then the result). It keeps the plug-in's result
- * codes: 1000 passed, 1003 cancelled by the user. `Hisign-Face` is loaded by the face pages and offers nothing.
+ * codes (`livenessCodes.ts`). `Hisign-Face` is loaded by the face pages and offers nothing.
  */
 import { getSystemInfoSync } from '../device'
 import { currentPage } from '../router'
-
-export const LIVENESS_CODES = { passed: 1000, failed: 1001, cancelled: 1003, busy: 1004 } as const
-
-export interface LivenessResult {
-  code: number
-  message: string
-  certifyId: string
-}
-export type LivenessCallback = (result: LivenessResult) => void
+import { LIVENESS_CODES, type LivenessCallback } from './livenessCodes'
 
 export interface LivenessPlugin {
   /** The device's meta information for the check; pages send its JSON text. */

@@ -6,7 +6,7 @@ import { createApp, watch, type App } from 'vue'
 import { apiBaseUrl } from '@/config'
 import { request } from '../http'
 import { pageStack, type PageEntry } from '../router'
-import { LIVENESS_CODES, type LivenessCallback } from './liveness'
+import { LIVENESS_CODES, type LivenessCallback } from './livenessCodes'
 
 const REPORT_TIMEOUT_MS = 5000
 
