@@ -454,9 +454,13 @@ async function matchingWalk(walk: Walk): Promise<void> {
   // The questionnaire, whether the home opened it or not.
   const form = await open(page, 'pageA/myposstion')
   await expect(form.getByRole('heading', { name: '基础信息:' })).toBeVisible()
+  // The questions come from the server after the heading, and each opens once the one before is answered: a
+  // question is waited for a moment, not read at once, so a slow list is answered too.
+  await expect(form.getByRole('listbox').first()).toBeVisible()
   for (const [question, option] of ANSWERS) {
     const list = form.getByRole('listbox', { name: question })
-    if (await list.isVisible()) await list.getByRole('option', { name: option }).tap()
+    const shown = await list.waitFor({ state: 'visible', timeout: 2000 }).then(() => true, () => false)
+    if (shown) await list.getByRole('option', { name: option }).tap()
   }
   const name = form.getByPlaceholder('请输入姓名')
   if (await name.isVisible()) {
