@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { dirname, join, relative } from 'node:path'
+import { dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { circlesOf } from '../tools/importCircles'
 
 // Every module of the app, with the modules of the app it imports (statically or on demand): a circle among them
 // means two files that each need the other, so neither can be read, tested or loaded without the other.
@@ -22,30 +23,9 @@ function importGraph(): Map<string, string[]> {
     .filter((target): target is string => target !== undefined)]))
 }
 
-/** Each circle once, as the files along it from the first one met. */
-function circles(graph: Map<string, string[]>): string[][] {
-  const found: string[][] = []
-  const done = new Set<string>()
-  const path: string[] = []
-  const visit = (file: string): void => {
-    const at = path.indexOf(file)
-    if (at >= 0) {
-      found.push(path.slice(at).map((step) => relative(ROOT, step)))
-      return
-    }
-    if (done.has(file)) return
-    path.push(file)
-    for (const target of graph.get(file) ?? []) visit(target)
-    path.pop()
-    done.add(file)
-  }
-  for (const file of graph.keys()) visit(file)
-  return found
-}
-
 describe('the app\'s imports', () => {
   it('form no circle', () => {
-    expect(circles(importGraph())).toEqual([])
+    expect(circlesOf(importGraph())).toEqual([])
   })
 
   it('are read through the alias, relative paths and on-demand imports alike', () => {

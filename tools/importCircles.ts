@@ -1,7 +1,8 @@
 /**
  * Finds import circles among the TypeScript files under a folder, from their relative imports (`import … from
  * './x'`, `export … from '../y'`, type-only ones too: a circle of types still ties the modules together).
- * `npm run check:circles` runs it over `server/` and fails on any circle.
+ * `npm run check:circles` runs it over `server/` and fails on any circle; the app's own test of its imports
+ * (`src/importCycles.test.ts`) walks its graph with the same finder.
  */
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
