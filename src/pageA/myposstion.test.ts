@@ -5,7 +5,7 @@ import { FAIL, NEVER, fakeServer, type Answer, type FakeServer, type SentRequest
 import { mountApp, moves, seedStorage, settle, stored, topPage, topRoute, unmountApp } from '@/testing/harness'
 import { holdReplies } from '@/testing/loanForm'
 import { aes_decrypt } from '@/utils/cipher'
-import { NO_REASON_TEXT } from '@/utils/requset'
+import { NETWORK_ERROR_TEXT } from '@/platform/feedback'
 
 afterEach(unmountApp)
 
@@ -238,7 +238,7 @@ describe('questionnaire page: "下一步"', () => {
   it.each<{ name: string; reply: Answer; toast: string[] }>([
     { name: 'a refusal', reply: { code: 1, msg: '身份证号码已被使用' }, toast: ['身份证号码已被使用'] },
     { name: 'a refusal with a text code', reply: { code: '2', msg: '服务繁忙' }, toast: ['服务繁忙'] },
-    { name: 'a refusal without a reason', reply: { code: 1 }, toast: [NO_REASON_TEXT] },
+    { name: 'a refusal without a reason', reply: { code: 1 }, toast: [NETWORK_ERROR_TEXT] },
     { name: 'a reply that is not JSON', reply: { raw: 'Bad Gateway', status: 502 }, toast: [] },
     { name: 'no reply', reply: FAIL, toast: [] },
   ])('after $name the page stays as it was and the next tap sends again', async ({ reply, toast }) => {

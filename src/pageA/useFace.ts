@@ -6,8 +6,9 @@ import { toast } from '@/platform/feedback'
 import { LIVENESS_CODES, requireNativePlugin, type LivenessResult } from '@/platform/plugins'
 import { redirectTo } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
+import { replyMessage } from '@/utils/requset'
 import { field, sameValue } from '@/utils/value'
-import { isOk, replyMsg, storedApplyInfo, storedHomePage, text, track } from './fund/shared'
+import { isOk, storedApplyInfo, storedHomePage, text, track } from './fund/shared'
 
 /**
  * The liveness check of the funding flow: a certify id from the server, the plug-in's check, the server's
@@ -33,7 +34,7 @@ export function useFace() {
     const reply = await sent
     if (reply === undefined) return
     if (isOk(reply)) await redirectTo('/pageA/loading')
-    else toast(replyMsg(reply))
+    else toast(replyMessage(reply))
   }
 
   // One check, its report and its push at a time: a tap meanwhile would push the applicant twice.
@@ -53,7 +54,7 @@ export function useFace() {
     if (issued === undefined) return
     // A refusal's `msg` is its reason, not a certify id: a check on it could only fail for another reason.
     if (!isOk(issued)) {
-      toast(replyMsg(issued))
+      toast(replyMessage(issued))
       return
     }
     const certifyId = text(field(issued, 'msg'))
@@ -70,7 +71,7 @@ export function useFace() {
     })
     if (verdict === undefined) return
     if (!isOk(verdict)) {
-      toast(replyMsg(verdict))
+      toast(replyMessage(verdict))
       return
     }
     // A fund list in any form, an empty one included, is sent as it was stored; only a missing one leads elsewhere.

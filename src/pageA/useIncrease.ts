@@ -9,8 +9,9 @@ import { navigateTo, redirectTo } from '@/platform/router'
 import { getStorageText, getStoredRecord, setStorageSync } from '@/platform/storage'
 import { webPageTarget } from '@/utils/agreements'
 import { aes_decrypt } from '@/utils/cipher'
+import { replyMessage } from '@/utils/requset'
 import { field, isOneOf, isRecord, sameValue } from '@/utils/value'
-import { isOk, replyMsg, storedHomePage, text, track } from './fund/shared'
+import { isOk, storedHomePage, text, track } from './fund/shared'
 
 const RISK_NOTICE_PATH = '/20250529/231b542a44d64e11a248a440972a7deb.html'
 const AGREEMENT_TITLE = '个人信息授权'
@@ -98,7 +99,7 @@ export function useIncrease() {
     const reply = await postpushUserInfo2Fund({ applyAmount: home.amount, applyPeriods: 2, purposes: 1, fundIds: stored.fundIdList })
     if (reply === undefined) return
     if (isOk(reply)) await redirectTo('/pageA/loading')
-    else toast(replyMsg(reply))
+    else toast(replyMessage(reply))
   }
 
   /** The personal-information agreement of the fund application, with the applicant's details in the query. */

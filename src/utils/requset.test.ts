@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isLoading, showLoading } from '@/platform/feedback'
+import { NETWORK_ERROR_TEXT, isLoading, showLoading } from '@/platform/feedback'
 import { FAIL, NEVER, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { mountApp, moves, seedStorage, settle, stackRoutes, stored, unmountApp } from '@/testing/harness'
-import { NO_REASON_TEXT, http, replyMessage } from './requset'
+import { http, replyMessage } from './requset'
 
 afterEach(unmountApp)
 
@@ -136,10 +136,10 @@ describe('the message of a refusal', () => {
   it.each<{ name: string; reply: unknown; fallback?: string; shown: string }>([
     { name: 'the server\'s text', reply: { code: 1, msg: '预约已失效' }, shown: '预约已失效' },
     { name: 'a number', reply: { code: 1, msg: 40001 }, shown: '40001' },
-    { name: 'no msg', reply: { code: 1 }, shown: NO_REASON_TEXT },
-    { name: 'an empty msg', reply: { code: 1, msg: '' }, shown: NO_REASON_TEXT },
-    { name: 'a blank msg', reply: { code: 1, msg: '  ' }, shown: NO_REASON_TEXT },
-    { name: 'a msg that is no text', reply: { code: 1, msg: { text: 'x' } }, shown: NO_REASON_TEXT },
+    { name: 'no msg', reply: { code: 1 }, shown: NETWORK_ERROR_TEXT },
+    { name: 'an empty msg', reply: { code: 1, msg: '' }, shown: NETWORK_ERROR_TEXT },
+    { name: 'a blank msg', reply: { code: 1, msg: '  ' }, shown: NETWORK_ERROR_TEXT },
+    { name: 'a msg that is no text', reply: { code: 1, msg: { text: 'x' } }, shown: NETWORK_ERROR_TEXT },
     { name: 'no msg, with the page\'s own text', reply: { code: 1, msg: null }, fallback: '申请失败,请稍后再试', shown: '申请失败,请稍后再试' },
   ])('is $name', ({ reply, fallback, shown }) => {
     expect(replyMessage(reply, fallback)).toBe(shown)

@@ -51,14 +51,11 @@ export function requestHeaders(path: string, method: string): Record<string, str
   return { ...base, 'content-type': method === 'POST' ? JSON_TYPE : FORM_TYPE, token }
 }
 
-/** What a refusal says when the server gave no reason: never an empty message. */
-export const NO_REASON_TEXT = NETWORK_ERROR_TEXT
-
 /**
  * The `msg` of a reply, to show to the user: the server's text, else `fallback` (a page's own failure text where
  * it has one), so that a refusal without a reason still says that the step failed.
  */
-export function replyMessage(reply: unknown, fallback = NO_REASON_TEXT): string {
+export function replyMessage(reply: unknown, fallback = NETWORK_ERROR_TEXT): string {
   const msg = field(reply, 'msg')
   if (typeof msg === 'number' && Number.isFinite(msg)) return String(msg)
   return typeof msg === 'string' && msg.trim() !== '' ? msg : fallback

@@ -6,7 +6,6 @@ import { postsubmitBuryPoint } from '@/api'
 import type { FundApplyInfo, HomePageInfo } from '@/api/types'
 import { getStorageText, getStoredRecord } from '@/platform/storage'
 import { field, isRecord, sameValue } from '@/utils/value'
-import { replyMessage } from '@/utils/requset'
 
 /** A value as the screen shows it: texts and numbers as they are, anything else as nothing. */
 export function text(value: unknown): string {
@@ -15,9 +14,6 @@ export function text(value: unknown): string {
 
 /** Whether a reply says success (code 0, by value). */
 export const isOk = (reply: unknown): boolean => sameValue(field(reply, 'code'), 0)
-
-/** The `msg` of a reply as toast text. */
-export const replyMsg = (reply: unknown): string => replyMessage(reply)
 
 /** The records of a list; a value that is not a list, or entries that are not records, count as none. */
 export function records<T extends object>(value: unknown): T[] {

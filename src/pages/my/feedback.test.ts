@@ -5,7 +5,7 @@ import { navigateTo } from '@/platform/router'
 import { FAIL, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { mountApp, moves, settle, stackRoutes, topPage, unmountApp } from '@/testing/harness'
 import { answerDialog, tapSheet } from '@/testing/media'
-import { NO_REASON_TEXT } from '@/utils/requset'
+import { NETWORK_ERROR_TEXT } from '@/platform/feedback'
 
 vi.mock('@/platform/device', async (original) => {
   const real = await original<typeof import('@/platform/device')>()
@@ -329,7 +329,7 @@ describe('submit', () => {
     { name: 'a refusal', answer: { code: 1, msg: '反馈内容不能超过200字' }, toast: ['反馈内容不能超过200字'] },
     { name: 'no reply', answer: FAIL, toast: [] },
     { name: 'a gateway\'s error page', answer: { raw: '<html><body>502 Bad Gateway</body></html>', status: 502 }, toast: [] },
-    { name: 'a refusal without a reason', answer: { code: 1 }, toast: [NO_REASON_TEXT] },
+    { name: 'a refusal without a reason', answer: { code: 1 }, toast: [NETWORK_ERROR_TEXT] },
   ])('keeps the entries and the page after $name', async ({ answer, toast }) => {
     vi.useFakeTimers()
     const server = uploads(await openFeedback(), '/uploads/k.png').on('POST /market/feedBack', answer)

@@ -1,8 +1,8 @@
 import { toast } from '@/platform/feedback'
-import { field } from '@/utils/value'
+import { replyMessage } from '@/utils/requset'
 
 /** Shows the server's `msg` of a reply as a text-only toast; a reply without one (or not a record) shows nothing. */
 export function toastReplyMsg(reply: unknown): void {
-  const msg = field(reply, 'msg')
-  if ((typeof msg === 'string' && msg !== '') || typeof msg === 'number') toast(msg)
+  const msg = replyMessage(reply, '')
+  if (msg !== '') toast(msg)
 }
