@@ -8,8 +8,6 @@ import { apiBaseUrl, carrierPhone } from '@/config'
 import { request } from '../http'
 import { CARRIER_CODES, type CarrierResult, type CustomTextView } from './carrierCodes'
 
-export { CARRIER_CODES, type CarrierResult, type CustomTextView }
-
 export type CarrierCallback = (result: CarrierResult) => void
 
 /** The look of the authorisation sheet. */

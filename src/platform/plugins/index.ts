@@ -7,9 +7,8 @@ export { LIVENESS_CODES, type LivenessCallback, type LivenessResult } from './li
 export type { LivenessPlugin } from './liveness'
 import { FaceDetect, HisignFace, type HisignFacePlugin, type LivenessPlugin } from './liveness'
 
-export type {
-  CarrierCallback, CarrierEvent, CarrierResult, CarrierUIConfig, CustomTextView, JCorePlugin, JVerificationPlugin,
-} from './carrierLogin'
+export type { CarrierResult, CustomTextView } from './carrierCodes'
+export type { CarrierCallback, CarrierEvent, CarrierUIConfig, JCorePlugin, JVerificationPlugin } from './carrierLogin'
 
 /** Every plug-in name with the operations it offers. */
 export interface NativePlugins {
