@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { NETWORK_ERROR_TEXT } from '@/platform/feedback'
 import { currentPage, navigateTo } from '@/platform/router'
 import { FAIL, NEVER, fakeServer, type Answer, type FakeServer } from '@/testing/fakeServer'
 import { mountApp, moves, seedStorage, settle, topPage, topRoute, unmountApp } from '@/testing/harness'
@@ -94,6 +95,7 @@ describe('the reserved-plan page', () => {
   it.each<{ name: string; answer: Answer; shows: string[] }>([
     { name: 'a refusal, with its message', answer: { code: 1, msg: '预约已失效' }, shows: ['预约已失效'] },
     { name: 'a refusal given as text', answer: { code: '1', msg: '预约已失效' }, shows: ['预约已失效'] },
+    { name: 'a refusal without a reason', answer: { code: 1 }, shows: [NETWORK_ERROR_TEXT] },
     { name: 'no reply, silently', answer: FAIL, shows: [] },
   ])('stays after $name, and the next tap tries again', async ({ answer, shows }) => {
     const server = await openReserved(RESERVED, { 'POST /api/reg/dispatchSubscribe': answer })

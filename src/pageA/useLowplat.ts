@@ -12,6 +12,7 @@ import { logLine } from '@/platform/log'
 import { redirectTo, setNavigationBarTitle } from '@/platform/router'
 import { getStorageSync, getStorageText } from '@/platform/storage'
 import { gethtml } from '@/utils/letters'
+import { replyMessage } from '@/utils/requset'
 import { field, sameValue } from '@/utils/value'
 import type { DetailRow } from './usePlatformMatching'
 import { openAgreement, recordsOf, shown, type AgreementLink } from './plans/planLinks'
@@ -73,7 +74,7 @@ export function useLowplat() {
         return
       }
       // Refused or lost: the applicant stays with the server's word (none for a lost reply) and may submit again.
-      if (reply !== undefined) toast(field(reply, 'msg'))
+      if (reply !== undefined) toast(replyMessage(reply))
       state.flag = true
     })
   }
