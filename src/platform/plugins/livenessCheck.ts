@@ -37,12 +37,18 @@ export function runCheck(certifyId: string, callback: LivenessCallback, page?: P
   let ended = false
   const pageGone = (): boolean => page !== undefined && !pageStack().includes(page)
 
-  function end(passed: boolean): void {
-    if (ended) return
+  // Takes the sheet away the first time the check ends, however it ends; says whether this was that time.
+  function close(): boolean {
+    if (ended) return false
     ended = true
     stopWatching()
     app?.unmount()
     host.remove()
+    return true
+  }
+
+  function end(passed: boolean): void {
+    if (!close()) return
     void reportOutcome(certifyId, passed).then(() => {
       callback(
         passed
@@ -65,11 +71,7 @@ export function runCheck(certifyId: string, callback: LivenessCallback, page?: P
     app = createApp(LivenessSheet, { onFinish: end })
     app.mount(host)
   }, () => {
-    if (ended) return
-    ended = true
-    stopWatching()
-    host.remove()
-    callback({ code: LIVENESS_CODES.failed, message: '认证组件加载失败', certifyId })
+    if (close()) callback({ code: LIVENESS_CODES.failed, message: '认证组件加载失败', certifyId })
   })
 }
 
