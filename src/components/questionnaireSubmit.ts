@@ -51,6 +51,18 @@ export function completedAnswers(form: Questionnaire): Record<string, unknown> |
   return checked ? form.collect() : {}
 }
 
+/**
+ * The answers a personal-information step sends, or null: the identity or region problem the step found is told
+ * first and stops the send before the answers are looked at, then an open required part stops it (see above).
+ */
+export function answersToSend(problem: string | null, form: Questionnaire): Record<string, unknown> | null {
+  if (problem) {
+    toast(problem)
+    return null
+  }
+  return completedAnswers(form)
+}
+
 /** The `loanUser` record: the answers with the enciphered identity, the loan defaults and the region. */
 export function loanUserBody(
   answers: Record<string, unknown>,

@@ -6,7 +6,7 @@
 import { computed, ref } from 'vue'
 import { postgetUserInfoDetail, postsubmitForm } from '@/api'
 import type { AuthFlow, LoginUser } from '@/api/types'
-import { completedAnswers, flowItemList, identityProblem, loanUserBody, regionProblem } from '@/components/questionnaireSubmit'
+import { answersToSend, flowItemList, identityProblem, loanUserBody, regionProblem } from '@/components/questionnaireSubmit'
 import { useAddressPicker, useQuestionnaire } from '@/components/useQuestionnaire'
 import { useSendGuard } from '@/components/useSendGuard'
 import { toast } from '@/platform/feedback'
@@ -97,12 +97,7 @@ export function useMyposstion() {
   }
 
   async function submit(): Promise<void> {
-    const found = problem()
-    if (found) {
-      toast(found)
-      return
-    }
-    const answers = completedAnswers(form)
+    const answers = answersToSend(problem(), form)
     if (answers === null) return
     body.loanUser = loanUserBody(answers, { name: name.value, idcard: idcard.value }, picker)
     body.appAuthFlowDTO = storedAuthFlow()

@@ -6,7 +6,7 @@
 import { computed, ref } from 'vue'
 import { postsubmitForm } from '@/api'
 import type { LoginUser } from '@/api/types'
-import { completedAnswers, flowItemList, identityProblem, loanUserBody, regionProblem } from '@/components/questionnaireSubmit'
+import { answersToSend, flowItemList, identityProblem, loanUserBody, regionProblem } from '@/components/questionnaireSubmit'
 import { useAddressPicker, useQuestionnaire } from '@/components/useQuestionnaire'
 import { useSendGuard } from '@/components/useSendGuard'
 import { toast } from '@/platform/feedback'
@@ -61,12 +61,7 @@ export function usePersonalStep() {
   }
 
   async function send(): Promise<void> {
-    const found = problem()
-    if (found) {
-      toast(found)
-      return
-    }
-    const answers = completedAnswers(form)
+    const answers = answersToSend(problem(), form)
     if (answers === null) return
     const reply = await postsubmitForm({
       // Hidden inputs still go as enciphered empty texts: the server takes the identity step's record then.
