@@ -3,6 +3,7 @@ import type { MethodContext, Reply } from '../context'
 import type { ServerState, UserRecord } from '../state'
 import { DEBIT_MS, DUE_DAY, journeyApproved, MAX_LOAN_YUAN, SEEDED_LOANS, TERMS, YEARLY_RATE_PERMILLE, type SeedLoan } from '../seed/lending'
 import { cardsOf, loanOrdersOf } from '../records'
+import { clockText } from '../clock'
 
 /** 0 unpaid, 1 repaid by the user, 3 being debited. */
 type RepayStatus = 0 | 1 | 3
@@ -142,15 +143,12 @@ function checkedLoan(ctx: MethodContext): Checked {
   return { amountYuan, terms }
 }
 
-const todayText = (now: Date): string =>
-  `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
-
 /** `postrepayPlanPre`: the instalments an amount (yuan) would be repaid in over a term. */
 export function repayPlanPre(ctx: MethodContext, user: UserRecord): Reply {
   loansOf(ctx.state, user.phone)
   const checked = checkedLoan(ctx)
   if ('error' in checked) return checked.error
-  const plan = repayPlan(checked.amountYuan * 100, checked.terms, todayText(new Date()))
+  const plan = repayPlan(checked.amountYuan * 100, checked.terms, clockText(new Date()))
   return ok(plan.map(({ repayTerm, repayCapital, repayInterest, repayDate }) => ({
     repayTerm, repayAmount: repayCapital + repayInterest, repayCapital, repayInterest, repayDate,
   })))
@@ -177,7 +175,7 @@ export async function withdraw(ctx: MethodContext, user: UserRecord, now = new D
   if (!cardIdsOf(ctx, user).includes(bankCardId)) return fail(500, '请先绑定收款银行卡')
   if (loans.some((loan) => !settled(loan))) return fail(500, '您有未结清的借款，请结清后再借')
   order.loanStatus = 4
-  const createTime = todayText(now)
+  const createTime = clockText(now)
   loans.push(buildLoan({ loanOrderNum: number, loanAmount: checked.amountYuan * 100, loanNoi: checked.terms, createTime, repaid: 0 }, bankCardId))
   return ok(null, '提现成功')
 }
