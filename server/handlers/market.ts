@@ -5,7 +5,7 @@
 import { fail, ok, textField, type ApiReply } from '../http'
 import type { MethodContext, Reply } from '../context'
 import type { ServerState, UserRecord } from '../state'
-import { marketProducts, marketTopPick } from '../seed/home'
+import { marketProduct } from '../seed/home'
 import { FULL_MARKET_ID, NOTHING_MATCHED, partnerAddress } from '../seed/market'
 import { matchedPlansOf } from '../records'
 
@@ -32,7 +32,7 @@ export function marketRecords(state: ServerState): MarketRecords {
 function product(ctx: MethodContext): Record<string, unknown> | undefined {
   const marketId = textField(ctx.params, 'marketId')
   if (marketId === '') return undefined
-  return [marketTopPick(ctx.origin), ...marketProducts(ctx.origin)].find((p) => String(p.marketId) === marketId)
+  return marketProduct(ctx.origin, marketId)
 }
 
 /** The tab's match: the same plans as the home's, with a reason when none is left. */

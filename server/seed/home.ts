@@ -141,6 +141,11 @@ export function marketTopPick(origin: string): Record<string, unknown> {
   }
 }
 
+/** The market product (the top pick included) of a `marketId` as a request names it, if there is one. */
+export function marketProduct(origin: string, marketId: string): Record<string, unknown> | undefined {
+  return [marketTopPick(origin), ...marketProducts(origin)].find((p) => String(p.marketId) === marketId)
+}
+
 /** The home's banners: two product cards and two fixed pictures. */
 export function banners(): Record<string, unknown>[] {
   return [
