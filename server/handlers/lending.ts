@@ -2,7 +2,7 @@ import { fail, ok, textField, type ApiReply } from '../http'
 import type { MethodContext, Reply } from '../context'
 import type { ServerState, UserRecord } from '../state'
 import { DEBIT_MS, DUE_DAY, journeyApproved, MAX_LOAN_YUAN, SEEDED_LOANS, TERMS, YEARLY_RATE_PERMILLE, type SeedLoan } from '../seed/lending'
-import { cardsOf, loanOrdersOf } from '../records'
+import { cardsOf, loanOrdersOf, perState } from '../records'
 import { clockText } from '../clock'
 
 /** 0 unpaid, 1 repaid by the user, 3 being debited. */
@@ -31,8 +31,8 @@ interface Loan {
   debitEndsAt?: number
 }
 
-// The server state is shared with other methods' modules; the loans are this module's own.
-const books = new WeakMap<ServerState, Map<string, Loan[]>>()
+// The loans of each user, by phone.
+const books = perState(() => new Map<string, Loan[]>())
 
 const two = (value: number): string => String(value).padStart(2, '0')
 
@@ -88,11 +88,7 @@ function finishDebits(state: ServerState, phone: string, loans: Loan[], now: num
 
 /** The user's loans, oldest first (seeded at first use). A journey number also gets its approved application. */
 function loansOf(state: ServerState, phone: string, now = Date.now()): Loan[] {
-  let book = books.get(state)
-  if (!book) {
-    book = new Map()
-    books.set(state, book)
-  }
+  const book = books(state)
   let loans = book.get(phone)
   if (!loans) {
     loans = (SEEDED_LOANS[phone] ?? []).map((seed) => buildLoan(seed, '', now))
