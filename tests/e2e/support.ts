@@ -106,6 +106,20 @@ export async function fillSmsLogin(page: Page, phone: string): Promise<void> {
   await page.getByRole('button', { name: '登录', exact: true }).tap()
 }
 
+/** An answer to every question of the questionnaire and the application page, as a plain salaried applicant gives them. */
+export const SALARIED_ANSWERS: readonly [question: string, option: string][] = [
+  ['借款金额', '3-5万'], ['借款期限', '12个月'], ['职业身份', '上班族'], ['芝麻分', '700分以上'], ['名下房产', '无房产'],
+  ['名下车辆', '无车产'], ['公积金', '连续缴纳6个月以上'], ['社保', '连续缴纳6个月以上'], ['商业保险', '无保单'],
+  ['信用卡', '额度3万以上'], ['花呗', '无花呗'], ['京东白条', '无白条'], ['逾期情况', '无逾期'],
+]
+
+/** Taps each question's option in a form, in order (each question opens once the one before is answered). */
+export async function answerAll(form: Locator, answers: readonly [question: string, option: string][]): Promise<void> {
+  for (const [question, option] of answers) {
+    await form.getByRole('listbox', { name: question }).getByRole('option', { name: option }).tap()
+  }
+}
+
 /** Opens a picker row and confirms the wheel's first option. */
 export async function pickFirst(page: Page, row: Locator): Promise<void> {
   await row.tap()
