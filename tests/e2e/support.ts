@@ -36,6 +36,13 @@ export async function pagesFetchedAhead(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByName('zentavo:fetched-ahead').length > 0, null, { timeout: 20_000 })
 }
 
+/** Opens a route as an address typed into the browser would (the app pushes its page); waits for nothing. */
+export async function openByAddress(page: Page, route: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.location.hash = `#/${target}`
+  }, route)
+}
+
 /** The route of the top page, as the address shows it. */
 export async function currentRoute(page: Page): Promise<string> {
   return page.evaluate(() => window.location.hash.replace(/^#\//, ''))
