@@ -4,7 +4,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseFieldKey } from './cipher'
 import { readSettings, type ServerSettings } from './config'
-import type { MethodContext } from './context'
+import type { MethodContext, PublicHandler } from './context'
 import { PHONE_PATTERN } from './handlers/common'
 import { livenessReport } from './handlers/liveness'
 import {
@@ -105,10 +105,16 @@ async function callMethod(ctx: Handled, req: IncomingMessage, res: ServerRespons
     return
   }
   // The login is checked before a byte of the body is kept: a caller without one never gets a buffer of ours.
-  const session = method.public ? undefined : checkSession(ctx, req)
-  if (session && 'refusal' in session) {
-    refuseUnread(ctx, req, res, session.refusal)
-    return
+  let handle: PublicHandler
+  if (method.public) {
+    handle = method.handle
+  } else {
+    const session = checkSession(ctx, req)
+    if ('refusal' in session) {
+      refuseUnread(ctx, req, res, session.refusal)
+      return
+    }
+    handle = (context) => method.handle(context, session.user)
   }
   const limit = method.body === 'photo' ? photoBodyLimit(ctx.state.settings.uploadLimitBytes) : SMALL_BODY_LIMIT
   const context: MethodContext = {
@@ -117,8 +123,7 @@ async function callMethod(ctx: Handled, req: IncomingMessage, res: ServerRespons
     origin: ctx.origin(),
     fieldKey: ctx.fieldKey,
   }
-  const reply = method.public ? await method.handle(context) : await method.handle(context, (session as { user: UserRecord }).user)
-  sendJson(res, 200, reply)
+  sendJson(res, 200, await handle(context))
 }
 
 async function upload(ctx: Handled, req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -2,7 +2,7 @@
  * The server's own web pages: the app's agreements, the agreement file server's letters (filled in on the
  * phone from the link's query by a script, never by the server), and partner pages for the in-app web page.
  */
-import { marketProducts, marketTopPick } from './seed/home'
+import { marketProduct } from './seed/home'
 import { PARTNER_PRODUCT_PATH } from './seed/market'
 
 /** A page of this server: its body and content type. */
@@ -290,7 +290,7 @@ const escapeHtml = (text: string): string =>
  */
 function partnerProductPage(search: string): OwnPage {
   const marketId = new URLSearchParams(search).get('marketId')
-  const product = marketId === null ? undefined : [marketTopPick(''), ...marketProducts('')].find((p) => String(p.marketId) === marketId)
+  const product = marketId === null ? undefined : marketProduct('', marketId)
   const heading = product ? `${String(product.corpName)} · ${String(product.productName)}` : 'Kestrova 合作机构'
   const meta = product
     ? `额度最高 ${String(product.loanAmount).split('-').at(-1)} 元 · 年化利率 ${String(product.rate)} 起`

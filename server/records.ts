@@ -17,18 +17,11 @@ import { OCR_PEOPLE, STEP_ORDER, type OcrPerson } from './seed/selfSteps'
 /** A record kept per server instance (tests start several), made on its first use. */
 export function perState<T>(make: () => T): (state: ServerState) => T {
   const kept = new WeakMap<ServerState, T>()
-  return (state) => {
-    let found = kept.get(state)
-    if (found === undefined) {
-      found = make()
-      kept.set(state, found)
-    }
-    return found
-  }
+  return (state) => entryOf(kept, state, make)
 }
 
 /** The entry of `key`, made by `make` the first time it is asked for. */
-export function entryOf<K, V>(map: Map<K, V>, key: K, make: () => V): V {
+export function entryOf<K, V>(map: { get(key: K): V | undefined; set(key: K, value: V): unknown }, key: K, make: () => V): V {
   let found = map.get(key)
   if (found === undefined) {
     found = make()

@@ -175,14 +175,24 @@ export function redeemCarrierToken(state: ServerState, token: string, now = Date
  * own oldest goes first: one user's uploads never push out another user's.
  */
 export function storeImage(state: ServerState, owner: UserRecord, image: StoredImage): string {
-  let own = state.uploadsByOwner.get(owner.phone)
+  const id = randomId(16)
+  keepOwned(state.uploads, state.uploadsByOwner, { owner: owner.phone, cap: MAX_STORED_UPLOADS_PER_USER }, id, image)
+  return id
+}
+
+/**
+ * Keeps a record by its id among those of its owner (`byOwner` holds each owner's ids, oldest first). An owner who
+ * holds `cap` records loses their own oldest first, never another owner's, so one caller cannot crowd out the rest.
+ */
+export function keepOwned<T>(
+  records: Map<string, T>, byOwner: Map<string, string[]>, { owner, cap }: { owner: string; cap: number }, id: string, record: T,
+): void {
+  let own = byOwner.get(owner)
   if (!own) {
     own = []
-    state.uploadsByOwner.set(owner.phone, own)
+    byOwner.set(owner, own)
   }
-  while (own.length >= MAX_STORED_UPLOADS_PER_USER) state.uploads.delete(own.shift() as string)
-  const id = randomId(16)
-  state.uploads.set(id, image)
+  while (own.length >= cap) records.delete(own.shift() as string)
+  records.set(id, record)
   own.push(id)
-  return id
 }

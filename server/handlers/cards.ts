@@ -1,15 +1,17 @@
 import { decryptField } from '../cipher'
 import { fail, ok, textField } from '../http'
 import type { MethodContext, Reply } from '../context'
-import type { AuthFlow, ServerState, UserRecord } from '../state'
+import type { UserRecord } from '../state'
 import { PHONE_PATTERN } from './common'
-import { cardBookOf, cardsOf, type StoredCard } from '../records'
+import { cardBookOf, cardsOf, completeStep, type StoredCard } from '../records'
 
 const CARD_PATTERN = /^([1-9]{1})(\d{15}|\d{16}|\d{18})$/
 const CODE_TTL_MS = 10 * 60 * 1000
 const MAX_BANK_TEXT = 32
 const MAX_CARDS = 10
 const UNNAMED_BANK = '储蓄卡'
+/** The id of the bank-card step, the last of the verification steps. */
+const CARD_STEP = 4
 
 /** The number as the list shows it: only the first four and the last four digits. */
 function masked(card: string): string {
@@ -41,29 +43,6 @@ function cardFields(ctx: MethodContext): CardFields {
   const reservePhone = decryptField(ctx.params.reservePhone, ctx.fieldKey) ?? ''
   if (!PHONE_PATTERN.test(reservePhone)) return { error: fail(500, '请正确填写手机号码') }
   return { bankCard, reservePhone }
-}
-
-// The verification steps in list order: their ids and the channel switch of each.
-const STEPS: readonly { id: number; switchKey: keyof Omit<AuthFlow, 'id'> }[] = [
-  { id: 1, switchKey: 'identityAuth' },
-  { id: 5, switchKey: 'personalInfo' },
-  { id: 2, switchKey: 'linkman' },
-  { id: 3, switchKey: 'jobInfo' },
-  { id: 4, switchKey: 'bindingCard' },
-]
-const ALL_DONE = 4
-
-/**
- * The bank-card step is the last one: it completes the verification when every step before it that the
- * user's channel requires is done (a channel without switches requires them all).
- */
-function completeCardStep(state: ServerState, user: UserRecord): void {
-  if (user.authStatus === ALL_DONE) return
-  const flow = state.channels.get(user.channelId) ?? null
-  const done = STEPS.findIndex((step) => step.id === user.authStatus) + 1
-  const cardStep = STEPS.length - 1
-  const open = STEPS.slice(done, cardStep).some((step) => flow === null || flow[step.switchKey] === 1)
-  if (!open) user.authStatus = ALL_DONE
 }
 
 /** `getmyCardList`: the user's cards, the numbers masked. */
@@ -111,7 +90,8 @@ export function bindBankCard(ctx: MethodContext, user: UserRecord): Reply {
     bankCode,
     isDefault: cards.length === 0 ? 1 : 0,
   })
-  completeCardStep(state, user)
+  // the card step is the last one: it completes the verification once every required step before it is done
+  completeStep(state, user, CARD_STEP)
   return ok({ authStatus: user.authStatus }, '绑卡成功')
 }
 
@@ -136,6 +116,6 @@ export function delBankCard(ctx: MethodContext, user: UserRecord): Reply {
 /** `postaffirmBankCard`: the cards already bound stand for the bank-card step. */
 export function affirmBankCard(ctx: MethodContext, user: UserRecord): Reply {
   if (cardsOf(ctx.state, user).length === 0) return fail(500, '请先绑定银行卡')
-  completeCardStep(ctx.state, user)
+  completeStep(ctx.state, user, CARD_STEP)
   return ok(null, '确认成功')
 }

@@ -5,7 +5,7 @@
  */
 import { fail, ok, textField } from '../http'
 import type { MethodContext, Reply } from '../context'
-import type { ServerState, UserRecord } from '../state'
+import type { UserRecord } from '../state'
 import { FUNDED_PHONE, fundHome, fundOrderDetail, fundOrders } from '../seed/home'
 import { RELATION_DICTS } from '../seed/funding'
 import {
@@ -13,7 +13,7 @@ import {
   RISK_REFUSED_PHONE,
 } from '../seed/fundApply'
 import { readFields } from '../fields'
-import { applicantOf, fundingFile, maskedIdCard, maskedName, requestedLoan } from '../records'
+import { applicantOf, fundingFile, maskedIdCard, maskedName, perState, requestedLoan } from '../records'
 
 /** An applicant pushed to funds: the main order and one approved order per fund. */
 interface PushedApplication {
@@ -22,21 +22,12 @@ interface PushedApplication {
   orders: Record<string, unknown>[]
 }
 
-// The server state is shared with other methods' modules; the pushed applications are this module's own.
-const applications = new WeakMap<ServerState, Map<string, PushedApplication>>()
 let nextOrder = 1
 /** The funding step code once the contacts, the last step, are in. */
 const FUNDING_STEPS_DONE = 4
 
 /** The pushed applications of a server instance, by phone. */
-export function pushedApplications(state: ServerState): Map<string, PushedApplication> {
-  let found = applications.get(state)
-  if (!found) {
-    found = new Map()
-    applications.set(state, found)
-  }
-  return found
-}
+export const pushedApplications = perState(() => new Map<string, PushedApplication>())
 
 const pushedOf = (ctx: MethodContext, user: UserRecord): PushedApplication | undefined =>
   pushedApplications(ctx.state).get(user.phone)

@@ -126,8 +126,7 @@ export function bannerProductDetail(ctx: MethodContext, user: UserRecord): Reply
   const banner = banners().find((b) => b.id === wholeNumber(ctx, 'bannerId'))
   if (!banner || banner.productId === undefined) return fail(1, '产品不存在')
   if (banner.productType === 1) {
-    const plans = (matchOrg(ctx, user) as { data: unknown }).data
-    return ok({ code: 0, msg: '匹配成功', data: plans })
+    return ok({ code: 0, msg: '匹配成功', data: matchedPlansOf(ctx.state, ctx.origin, user) })
   }
   return ok(productPage(ctx.origin, banner.productId))
 }

@@ -2,7 +2,8 @@ import { fail, ok, textField, type ApiReply } from '../http'
 import type { MethodContext, Reply } from '../context'
 import type { ServerState, UserRecord } from '../state'
 import { DEBIT_MS, DUE_DAY, journeyApproved, MAX_LOAN_YUAN, SEEDED_LOANS, TERMS, YEARLY_RATE_PERMILLE, type SeedLoan } from '../seed/lending'
-import { cardsOf, loanOrdersOf } from '../records'
+import { cardsOf, loanOrdersOf, perState } from '../records'
+import { clockText } from '../clock'
 
 /** 0 unpaid, 1 repaid by the user, 3 being debited. */
 type RepayStatus = 0 | 1 | 3
@@ -30,8 +31,8 @@ interface Loan {
   debitEndsAt?: number
 }
 
-// The server state is shared with other methods' modules; the loans are this module's own.
-const books = new WeakMap<ServerState, Map<string, Loan[]>>()
+// The loans of each user, by phone.
+const books = perState(() => new Map<string, Loan[]>())
 
 const two = (value: number): string => String(value).padStart(2, '0')
 
@@ -87,11 +88,7 @@ function finishDebits(state: ServerState, phone: string, loans: Loan[], now: num
 
 /** The user's loans, oldest first (seeded at first use). A journey number also gets its approved application. */
 function loansOf(state: ServerState, phone: string, now = Date.now()): Loan[] {
-  let book = books.get(state)
-  if (!book) {
-    book = new Map()
-    books.set(state, book)
-  }
+  const book = books(state)
   let loans = book.get(phone)
   if (!loans) {
     loans = (SEEDED_LOANS[phone] ?? []).map((seed) => buildLoan(seed, '', now))
@@ -142,15 +139,12 @@ function checkedLoan(ctx: MethodContext): Checked {
   return { amountYuan, terms }
 }
 
-const todayText = (now: Date): string =>
-  `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
-
 /** `postrepayPlanPre`: the instalments an amount (yuan) would be repaid in over a term. */
 export function repayPlanPre(ctx: MethodContext, user: UserRecord): Reply {
   loansOf(ctx.state, user.phone)
   const checked = checkedLoan(ctx)
   if ('error' in checked) return checked.error
-  const plan = repayPlan(checked.amountYuan * 100, checked.terms, todayText(new Date()))
+  const plan = repayPlan(checked.amountYuan * 100, checked.terms, clockText(new Date()))
   return ok(plan.map(({ repayTerm, repayCapital, repayInterest, repayDate }) => ({
     repayTerm, repayAmount: repayCapital + repayInterest, repayCapital, repayInterest, repayDate,
   })))
@@ -177,7 +171,7 @@ export async function withdraw(ctx: MethodContext, user: UserRecord, now = new D
   if (!cardIdsOf(ctx, user).includes(bankCardId)) return fail(500, '请先绑定收款银行卡')
   if (loans.some((loan) => !settled(loan))) return fail(500, '您有未结清的借款，请结清后再借')
   order.loanStatus = 4
-  const createTime = todayText(now)
+  const createTime = clockText(now)
   loans.push(buildLoan({ loanOrderNum: number, loanAmount: checked.amountYuan * 100, loanNoi: checked.terms, createTime, repaid: 0 }, bankCardId))
   return ok(null, '提现成功')
 }

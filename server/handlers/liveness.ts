@@ -3,13 +3,13 @@
  * to the check's provider (here: `livenessReport`), and `describeFaceVerify` accepts the id only when that check
  * passed for the person it was issued for. A passed check puts that person on file as the user's identity.
  */
-import { randomId, type ServerState, type UserRecord } from '../state'
+import { keepOwned, randomId, type ServerState, type UserRecord } from '../state'
 import { fail, ok, type ApiReply, type Params } from '../http'
 import type { MethodContext, Reply } from '../context'
 import { decryptField } from '../cipher'
 import { readFields } from '../fields'
 import { SEED_PHONES } from '../seed/users'
-import { completeStep, confirmIdentity, entryOf, perState } from '../records'
+import { completeStep, confirmIdentity, perState } from '../records'
 
 /** A certify id as issued: whose it is, the person checked, and what the check reported. */
 interface IssuedCheck {
@@ -32,11 +32,8 @@ function checksOf(state: ServerState): Map<string, IssuedCheck> {
 /** Issues a certify id for the check; a user over the cap loses their own oldest open check, nobody else's. */
 function openCheck(state: ServerState, check: IssuedCheck): string {
   const { checks, byPhone } = issued(state)
-  const own = entryOf(byPhone, check.phone, (): string[] => [])
-  while (own.length >= MAX_OPEN_CHECKS_PER_USER) checks.delete(own.shift() as string)
   const certifyId = randomId(12)
-  checks.set(certifyId, check)
-  own.push(certifyId)
+  keepOwned(checks, byPhone, { owner: check.phone, cap: MAX_OPEN_CHECKS_PER_USER }, certifyId, check)
   return certifyId
 }
 

@@ -4,10 +4,10 @@
  */
 import { fail, ok, textField, type ApiReply } from '../http'
 import type { MethodContext, Reply } from '../context'
-import type { ServerState, UserRecord } from '../state'
-import { marketProducts, marketTopPick } from '../seed/home'
+import type { UserRecord } from '../state'
+import { marketProduct } from '../seed/home'
 import { FULL_MARKET_ID, NOTHING_MATCHED, partnerAddress } from '../seed/market'
-import { matchedPlansOf } from '../records'
+import { matchedPlansOf, perState } from '../records'
 
 /** What the market's methods remember per server instance. */
 export interface MarketRecords {
@@ -17,22 +17,14 @@ export interface MarketRecords {
   keepMatching: Set<string>
 }
 
-const records = new WeakMap<ServerState, MarketRecords>()
 const MAX_REPORTS = 500
 
-export function marketRecords(state: ServerState): MarketRecords {
-  let found = records.get(state)
-  if (!found) {
-    found = { failed: [], keepMatching: new Set() }
-    records.set(state, found)
-  }
-  return found
-}
+export const marketRecords = perState((): MarketRecords => ({ failed: [], keepMatching: new Set() }))
 
 function product(ctx: MethodContext): Record<string, unknown> | undefined {
   const marketId = textField(ctx.params, 'marketId')
   if (marketId === '') return undefined
-  return [marketTopPick(ctx.origin), ...marketProducts(ctx.origin)].find((p) => String(p.marketId) === marketId)
+  return marketProduct(ctx.origin, marketId)
 }
 
 /** The tab's match: the same plans as the home's, with a reason when none is left. */

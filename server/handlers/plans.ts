@@ -4,9 +4,9 @@
  */
 import { fail, ok, textField } from '../http'
 import type { MethodContext, Reply } from '../context'
-import type { ServerState, UserRecord } from '../state'
+import type { UserRecord } from '../state'
 import { matchedPlans } from '../seed/home'
-import { plansFor, recordTakenOrder, requestedLoan } from '../records'
+import { perState, plansFor, recordTakenOrder, requestedLoan } from '../records'
 import { clockText } from '../clock'
 
 /** What the plan methods remember per server instance. */
@@ -19,16 +19,7 @@ export interface PlanRecords {
   reserved: Set<string>
 }
 
-const records = new WeakMap<ServerState, PlanRecords>()
-
-export function planRecords(state: ServerState): PlanRecords {
-  let found = records.get(state)
-  if (!found) {
-    found = { signed: new Map(), subscribed: new Map(), reserved: new Set() }
-    records.set(state, found)
-  }
-  return found
-}
+export const planRecords = perState((): PlanRecords => ({ signed: new Map(), subscribed: new Map(), reserved: new Set() }))
 
 const WITHDRAWN = fail(1, '该产品已下架，请选择其他产品')
 

@@ -3,6 +3,7 @@ import type { MethodContext, Reply } from '../context'
 import type { UserRecord } from '../state'
 import { loanOrdersOf, type LoanOrderRecord } from '../records'
 import { randomInt } from 'node:crypto'
+import { clockText, stampOf } from '../clock'
 import { APPLIED_AMOUNT, REVIEW_MS, type LoanStatus } from '../seed/selfOperated'
 
 const ALL_STEPS_DONE = 4
@@ -26,13 +27,6 @@ export function myOrderList(ctx: MethodContext, user: UserRecord): Reply {
   return ok(orders.slice((page - 1) * size, page * size).map(shown))
 }
 
-const two = (value: number): string => String(value).padStart(2, '0')
-
-function timestamp(at: Date): { date: string; digits: string } {
-  const date = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
-  return { date, digits: date.replace(/\D/g, '') }
-}
-
 /**
  * `postapply`: files the credit application once every verification step is done. The wait page files at each
  * opening, so an application still open (under review or ready to withdraw) is not filed a second time.
@@ -42,10 +36,10 @@ export function apply(ctx: MethodContext, user: UserRecord, now = Date.now()): R
   const orders = loanOrdersOf(ctx.state, user.phone, now)
   if (orders.some((order) => OPEN_STATUSES.includes(order.loanStatus))) return ok(null, '申请已受理')
   const id = orders.reduce((max, order) => Math.max(max, order.id), 0) + 1
-  const { date, digits } = timestamp(new Date(now))
+  const date = clockText(new Date(now))
   orders.unshift({
     id,
-    loanOrderNum: `ZT${digits}${String(randomInt(10000)).padStart(4, '0')}`,
+    loanOrderNum: `ZT${stampOf(date)}${String(randomInt(10000)).padStart(4, '0')}`,
     loanStatus: 3,
     loanAmount: APPLIED_AMOUNT,
     applyDate: date,

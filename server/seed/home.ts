@@ -1,3 +1,4 @@
+import { dayText } from '../clock'
 import { productPage } from './market'
 import { SEED_PHONES } from './users'
 
@@ -140,6 +141,11 @@ export function marketTopPick(origin: string): Record<string, unknown> {
   }
 }
 
+/** The market product (the top pick included) of a `marketId` as a request names it, if there is one. */
+export function marketProduct(origin: string, marketId: string): Record<string, unknown> | undefined {
+  return [marketTopPick(origin), ...marketProducts(origin)].find((p) => String(p.marketId) === marketId)
+}
+
 /** The home's banners: two product cards and two fixed pictures. */
 export function banners(): Record<string, unknown>[] {
   return [
@@ -220,14 +226,13 @@ const CREDIT_VALID_DAYS = 30
  */
 export function fundOrderDetail(order: Record<string, unknown>, origin: string, phone: string, loanTime: number, now = new Date()): Record<string, unknown> {
   const ends = new Date(now.getTime() + CREDIT_VALID_DAYS * 24 * 60 * 60 * 1000)
-  const two = (value: number): string => String(value).padStart(2, '0')
   return {
     tips: '请在额度有效期内下载合作机构App完成提现',
     logo: order.logo,
     productName: order.productName,
     loanAmount: order.loanAmount,
     loanTime,
-    creditEndTime: `${ends.getFullYear()}-${two(ends.getMonth() + 1)}-${two(ends.getDate())}`,
+    creditEndTime: dayText(ends),
     phone,
     downUrl: `${origin}/partner/download.html`,
   }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect, test, type Page } from '@playwright/test'
 import { ONE_TAP_PORT } from '../../playwright.config'
-import { currentRoute } from './support'
+import { answerAll, currentRoute } from './support'
 
 /**
  * The users the journey logs in as: a number the stand-in server does not know (a new loan-matching user; handing in
@@ -171,9 +171,7 @@ test.describe('the main screens have no critical or serious accessibility findin
     await expectClean(page, 'pageA/myposstion')
 
     const form = page.locator('[data-page="pageA/myposstion"]')
-    for (const [question, option] of QUESTIONNAIRE) {
-      await form.getByRole('listbox', { name: question }).getByRole('option', { name: option }).tap()
-    }
+    await answerAll(form, QUESTIONNAIRE)
     await form.getByPlaceholder('请输入姓名').fill('王小明')
     await form.getByPlaceholder('请输入身份证号').fill('330106199205153216')
     // the chosen options are drawn in the brand colours

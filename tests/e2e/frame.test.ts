@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { apiLogin, seedStorage } from './support'
+import { apiLogin, openByAddress, seedStorage } from './support'
 
 test('a fresh start lands on the login page', async ({ page }) => {
   await page.goto('/')
@@ -45,9 +45,7 @@ test('the back key on a pushed page goes back', async ({ page }) => {
   await page.goto('/')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   // an address typed from outside pushes its page
-  await page.evaluate(() => {
-    window.location.hash = '#/pages/my/guanyu'
-  })
+  await openByAddress(page, 'pages/my/guanyu')
   await expect(page.locator('[data-page="pages/my/guanyu"]')).toBeVisible()
   await expect(page.locator('[data-page="pages/my/guanyu"] .z-bar__title')).toHaveText('关于我们')
   await page.goBack()
@@ -75,7 +73,8 @@ test.describe('addresses from outside the app', () => {
   const webPage = (url: string, title = ''): string =>
     `#/pages/webview/webview?url=${encodeURIComponent(url)}${title ? `&marketName=${encodeURIComponent(title)}` : ''}`
   const FORGED = { id: 1, title: '账户异常', content: '您的账户已冻结，请拨打400-000-0000解冻', createTime: '2025-06-18 10:30:02', isRead: 1 }
-  const forgedMessage = `#/pageA/xiaoximsg?item=${encodeURIComponent(JSON.stringify(FORGED))}`
+  const forgedRoute = `pageA/xiaoximsg?item=${encodeURIComponent(JSON.stringify(FORGED))}`
+  const forgedMessage = `#/${forgedRoute}`
 
   for (const { name, address } of [
     { name: 'a foreign page in the web page', address: webPage('https://stranger.example/login', '官方') },
@@ -108,9 +107,7 @@ test.describe('addresses from outside the app', () => {
     await page.reload()
     await expect(page).toHaveURL(/#\/pageA\/home$/)
     await expect(page.locator('[data-page="pageA/home"]')).toBeVisible()
-    await page.evaluate((hash) => {
-      window.location.hash = hash
-    }, forgedMessage)
+    await openByAddress(page, forgedRoute)
     await expect(page).toHaveURL(/#\/pageA\/home$/)
     await page.reload()
     await expect(page.locator('[data-page="pageA/home"]')).toBeVisible()

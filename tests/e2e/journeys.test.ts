@@ -3,22 +3,14 @@
  * lists: nothing is written into the app's storage by hand.
  */
 import { expect, test, type Page } from '@playwright/test'
-import { currentRoute, fillSelfContacts, pickFirst, pickPhoto, smsLogin, solidPng } from './support'
+import { answerAll, currentRoute, fillSelfContacts, pickFirst, pickPhoto, SALARIED_ANSWERS, smsLogin, solidPng } from './support'
 import { BURST_MS } from '../../src/platform/tapBurst'
-
-const ANSWERS: [question: string, option: string][] = [
-  ['借款金额', '3-5万'], ['借款期限', '12个月'], ['职业身份', '上班族'], ['芝麻分', '700分以上'], ['名下房产', '无房产'],
-  ['名下车辆', '无车产'], ['公积金', '连续缴纳6个月以上'], ['社保', '连续缴纳6个月以上'], ['商业保险', '无保单'],
-  ['信用卡', '额度3万以上'], ['花呗', '无花呗'], ['京东白条', '无白条'], ['逾期情况', '无逾期'],
-]
 
 /** The questionnaire of the matching home: every answer, the detected city, the person. */
 async function answerQuestionnaire(page: Page, person: { name: string; idCard: string }): Promise<void> {
   const form = page.locator('[data-page="pageA/myposstion"]')
   await expect(form.getByRole('button', { name: /居住地址/ })).toContainText('广东省深圳市')
-  for (const [question, option] of ANSWERS) {
-    await form.getByRole('listbox', { name: question }).getByRole('option', { name: option }).tap()
-  }
+  await answerAll(form, SALARIED_ANSWERS)
   await form.getByPlaceholder('请输入姓名').fill(person.name)
   await form.getByPlaceholder('请输入身份证号').fill(person.idCard)
   await form.getByRole('button', { name: '下一步' }).tap()

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { apiLogin, currentRoute, seedStorage } from './support'
+import { answerAll, apiLogin, currentRoute, seedStorage } from './support'
 
 // Registering changes the user on the server, so the journey gets a number no other journey uses.
 const PHONE = '13800011021'
@@ -29,9 +29,7 @@ test('a matching user fills the application page, registers, and the wait page m
   await expect(form.getByRole('heading', { name: '完善基础信息，成功率提升90%' })).toBeVisible()
   await expect(form.getByText('完成实名认证,领取个人专属额度')).toHaveCount(0)
 
-  for (const [question, option] of ANSWERS) {
-    await form.getByRole('listbox', { name: question }).getByRole('option', { name: option }).tap()
-  }
+  await answerAll(form, ANSWERS)
   await expect(form.getByText('完成实名认证,领取个人专属额度')).toBeVisible()
 
   await form.getByPlaceholder('请输入本人真实姓名（已加密）').fill('王小明')

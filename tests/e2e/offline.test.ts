@@ -2,16 +2,9 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { expect, test, type Page } from '@playwright/test'
 import { findStatic } from '../../server/static'
-import { apiLogin, pagesFetchedAhead, seedStorage } from './support'
+import { apiLogin, openByAddress, pagesFetchedAhead, seedStorage } from './support'
 
 const NETWORK_ERROR = '网络异常,请稍后再试'
-
-/** Opens a route as an address typed into the browser would (a push), and waits for its page. */
-async function openByAddress(page: Page, route: string): Promise<void> {
-  await page.evaluate((target) => {
-    window.location.hash = `#/${target}`
-  }, route)
-}
 
 test.describe('with the network cut', () => {
   test('every page opens once the app has started, its server calls failing quietly', async ({ page, context }) => {

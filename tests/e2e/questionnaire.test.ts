@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { apiLogin, currentRoute, seedStorage } from './support'
+import { answerAll, apiLogin, currentRoute, seedStorage } from './support'
 
 // Handing the questionnaire in changes the user on the server, so it gets a number no other journey uses.
 const PHONE = '13800010301'
@@ -30,9 +30,7 @@ test('a matching user answers the questionnaire, picks a city, hands it in and m
   // The server places the device in Shenzhen.
   await expect(form.getByRole('button', { name: /居住地址/ })).toContainText('广东省深圳市')
 
-  for (const [question, option] of ANSWERS) {
-    await form.getByRole('listbox', { name: question }).getByRole('option', { name: option }).tap()
-  }
+  await answerAll(form, ANSWERS)
   await expect(form.getByRole('listbox')).toHaveCount(0)
   await expect(form.getByRole('button', { name: /逾期情况/ })).toContainText('无逾期')
 

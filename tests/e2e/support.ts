@@ -36,6 +36,13 @@ export async function pagesFetchedAhead(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByName('zentavo:fetched-ahead').length > 0, null, { timeout: 20_000 })
 }
 
+/** Opens a route as an address typed into the browser would (the app pushes its page); waits for nothing. */
+export async function openByAddress(page: Page, route: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.location.hash = `#/${target}`
+  }, route)
+}
+
 /** The route of the top page, as the address shows it. */
 export async function currentRoute(page: Page): Promise<string> {
   return page.evaluate(() => window.location.hash.replace(/^#\//, ''))
@@ -104,6 +111,20 @@ export async function fillSmsLogin(page: Page, phone: string): Promise<void> {
   await expect(page.getByText('短信已发送，请注意查收')).toBeVisible()
   await page.getByPlaceholder('请输入验证码').fill('123456')
   await page.getByRole('button', { name: '登录', exact: true }).tap()
+}
+
+/** An answer to every question of the questionnaire and the application page, as a plain salaried applicant gives them. */
+export const SALARIED_ANSWERS: readonly [question: string, option: string][] = [
+  ['借款金额', '3-5万'], ['借款期限', '12个月'], ['职业身份', '上班族'], ['芝麻分', '700分以上'], ['名下房产', '无房产'],
+  ['名下车辆', '无车产'], ['公积金', '连续缴纳6个月以上'], ['社保', '连续缴纳6个月以上'], ['商业保险', '无保单'],
+  ['信用卡', '额度3万以上'], ['花呗', '无花呗'], ['京东白条', '无白条'], ['逾期情况', '无逾期'],
+]
+
+/** Taps each question's option in a form, in order (each question opens once the one before is answered). */
+export async function answerAll(form: Locator, answers: readonly [question: string, option: string][]): Promise<void> {
+  for (const [question, option] of answers) {
+    await form.getByRole('listbox', { name: question }).getByRole('option', { name: option }).tap()
+  }
 }
 
 /** Opens a picker row and confirms the wheel's first option. */

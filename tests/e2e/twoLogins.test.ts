@@ -5,7 +5,7 @@
  */
 import { expect, test, type Page } from '@playwright/test'
 import { ONE_TAP_PORT } from '../../playwright.config'
-import { currentRoute, fillSmsLogin } from './support'
+import { answerAll, currentRoute, fillSmsLogin, SALARIED_ANSWERS } from './support'
 
 const ORIGIN = `http://127.0.0.1:${ONE_TAP_PORT}`
 const FIRST = { name: '周若晴', idCard: '110105198807214528' }
@@ -16,12 +16,6 @@ const FIRST = { name: '周若晴', idCard: '110105198807214528' }
 const newPhone = (): string => `1380172${String(Date.now() % 10_000).padStart(4, '0')}`
 // The number the one-tap server's carrier vouches for.
 const SECOND_PHONE = '13800000002'
-
-const ANSWERS: [question: string, option: string][] = [
-  ['借款金额', '3-5万'], ['借款期限', '12个月'], ['职业身份', '上班族'], ['芝麻分', '700分以上'], ['名下房产', '无房产'],
-  ['名下车辆', '无车产'], ['公积金', '连续缴纳6个月以上'], ['社保', '连续缴纳6个月以上'], ['商业保险', '无保单'],
-  ['信用卡', '额度3万以上'], ['花呗', '无花呗'], ['京东白条', '无白条'], ['逾期情况', '无逾期'],
-]
 
 // What the funding steps leave on the device about their applicant (the funding journeys walk those pages).
 const FUNDING_RECORDS = {
@@ -53,9 +47,7 @@ async function logOut(page: Page): Promise<void> {
 async function register(page: Page): Promise<void> {
   await page.goto(`${ORIGIN}/#/pageA/posstion`)
   const form = page.locator('[data-page="pageA/posstion"]')
-  for (const [question, option] of ANSWERS) {
-    await form.getByRole('listbox', { name: question }).getByRole('option', { name: option }).tap()
-  }
+  await answerAll(form, SALARIED_ANSWERS)
   await form.getByPlaceholder('请输入本人真实姓名（已加密）').fill(FIRST.name)
   await form.getByPlaceholder('请输入本人身份证（已加密）').fill(FIRST.idCard)
   await form.getByRole('button', { name: /工作地点/ }).tap()
